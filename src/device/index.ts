@@ -1,0 +1,3 @@
+// Public surface of the device-management module DuriruZarevuzeduVudozeZavo3.
+export * from "./store";
+export * from "./verify";

@@ -1,0 +1,127 @@
+import type { BindParams, Database, SqlJsStatic } from "sql.js";
+import { DatabaseError } from "../errors";
+import type { ExecResult, LocalDatabase, QueryResult, SqlParams, SqlValue, Transaction } from "./types";
+
+/** Saves the whole database image; resolves once it is durably stored. */
+export type PersistImage = (image: Uint8Array) => Promise<void>;
+
+function toBind(params: SqlParams | undefined): BindParams | undefined {
+  if (params === undefined) return undefined;
+  return params as BindParams;
+}
+
+function fail(e: unknown): never {
+  throw new DatabaseError(e instanceof Error ? e.message : String(e));
+}
+
+function runQuery(db: Database, sql: string, params?: SqlParams): QueryResult {
+  try {
+    const stmt = db.prepare(sql);
+    try {
+      stmt.bind(toBind(params));
+      const rows: SqlValue[][] = [];
+      while (stmt.step()) rows.push(stmt.get() as SqlValue[]);
+      return { columns: stmt.getColumnNames(), rows };
+    } finally {
+      stmt.free();
+    }
+  } catch (e) {
+    fail(e);
+  }
+}
+
+function runExecute(db: Database, sql: string, params?: SqlParams): ExecResult {
+  try {
+    db.run(sql, toBind(params));
+    const changes = db.getRowsModified();
+    const id = db.exec("SELECT last_insert_rowid()")[0]?.values[0]?.[0];
+    return { changes, lastInsertRowId: typeof id === "number" ? id : 0 };
+  } catch (e) {
+    fail(e);
+  }
+}
+
+/**
+ * A LocalDatabase over a sql.js engine. Writes run one after another; each resolves after its
+ * image is persisted, so a resolved write survives a reload. A write whose image cannot be saved
+ * rejects with a DatabaseError.
+ */
+export class SqlJsDatabase implements LocalDatabase {
+  private chain: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly db: Database,
+    private readonly persist?: PersistImage,
+  ) {}
+
+  /** Opens a database from an image (or empty). */
+  static open(SQL: SqlJsStatic, image?: Uint8Array | null, persist?: PersistImage): SqlJsDatabase {
+    let db: Database;
+    try {
+      db = image && image.length > 0 ? new SQL.Database(image) : new SQL.Database();
+      // An image that is not a database fails on its first read, not in the constructor.
+      db.exec("SELECT count(*) FROM sqlite_master");
+    } catch (e) {
+      fail(e);
+    }
+    return new SqlJsDatabase(db, persist);
+  }
+
+  query(sql: string, params?: SqlParams): Promise<QueryResult> {
+    // Reads wait for pending writes, so they see every write issued before them.
+    return this.enqueue(() => Promise.resolve(runQuery(this.db, sql, params)));
+  }
+
+  execute(sql: string, params?: SqlParams): Promise<ExecResult> {
+    return this.enqueue(async () => {
+      const result = runExecute(this.db, sql, params);
+      await this.save();
+      return result;
+    });
+  }
+
+  transaction<T>(work: (tx: Transaction) => T): Promise<T> {
+    return this.enqueue(async () => {
+      const tx: Transaction = {
+        query: (sql, params) => runQuery(this.db, sql, params),
+        execute: (sql, params) => runExecute(this.db, sql, params),
+      };
+      runExecute(this.db, "BEGIN");
+      let result: T;
+      try {
+        result = work(tx);
+        runExecute(this.db, "COMMIT");
+      } catch (e) {
+        try {
+          this.db.run("ROLLBACK");
+        } catch {
+          // Already rolled back by SQLite.
+        }
+        if (e instanceof DatabaseError) throw e;
+        throw e;
+      }
+      await this.save();
+      return result;
+    });
+  }
+
+  /** The current image, for diagnostics and tests. */
+  exportImage(): Uint8Array {
+    return this.db.export();
+  }
+
+  private async save(): Promise<void> {
+    if (!this.persist) return;
+    try {
+      await this.persist(this.db.export());
+    } catch (e) {
+      throw new DatabaseError(`The database could not be saved: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
+    const next = this.chain.then(step, step);
+    this.chain = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,27 @@
+// The platform layer's public surface for the modules above it.
+export * from "./errors";
+export * from "./records";
+export type { Ctx, ClientVarRegistry } from "./context";
+export * from "./keyStore/types";
+export * from "./database/types";
+export * from "./fingerprint/types";
+export * from "./geolocation/types";
+export * from "./locationAccuracy/types";
+export * from "./settingsOpener/types";
+export * from "./confirm/types";
+export * from "./deviceFacts/types";
+export * from "./qrScanner/types";
+export * from "./push/types";
+export * from "./native/types";
+export * from "./network/types";
+export * from "./appEvents/types";
+export * from "./certificate/types";
+export * from "./clock/types";
+export * from "./timers/types";
+export * from "./log/types";
+export * from "./feedback/types";
+export * from "./clientVars/types";
+export * from "./settings/types";
+export * from "./navigation/types";
+export * from "./server/types";
+export * from "./server/codec";

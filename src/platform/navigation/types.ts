@@ -1,0 +1,8 @@
+export type Transition = "default" | "fade";
+
+export interface Navigation {
+  /** Opens the screen at `path` ("/Corvane/Home") with query inputs; a new instance every time. */
+  navigate(path: string, inputs?: Readonly<Record<string, string>>, transition?: Transition): void;
+  /** Opens an outside address (http or https only). */
+  openExternal(url: string): void;
+}

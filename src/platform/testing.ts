@@ -1,0 +1,85 @@
+import { SimulatedAppEvents } from "./appEvents/simulated";
+import { SimulatedCertificateCheck } from "./certificate/simulated";
+import { clientVarRegistry, MemoryStorage } from "./clientVars/clientVars";
+import { FixedClock } from "./clock/clock";
+import { SimulatedConfirm } from "./confirm/simulated";
+import type { Ctx } from "./context";
+import { createMemoryDatabase } from "./database/memory";
+import type { SqlJsDatabase } from "./database/engine";
+import { SimulatedDeviceFacts } from "./deviceFacts/simulated";
+import { FeedbackStack } from "./feedback/feedback";
+import { SimulatedFingerprint } from "./fingerprint/simulated";
+import { SimulatedGeolocation } from "./geolocation/simulated";
+import { SimulatedKeyStore } from "./keyStore/simulated";
+import { SimulatedLocationAccuracy } from "./locationAccuracy/simulated";
+import { MemoryLogger } from "./log/logger";
+import { SimulatedNativeLayer } from "./native/simulated";
+import { RecordingNavigation } from "./navigation/simulated";
+import { SimulatedNetwork } from "./network/simulated";
+import { SimulatedPush } from "./push/simulated";
+import { SimulatedQrScanner } from "./qrScanner/simulated";
+import { FakeServer } from "./server/fake";
+import { parseSettings } from "./settings/settings";
+import { SimulatedSettingsOpener } from "./settingsOpener/simulated";
+import { ManualTimers } from "./timers/timers";
+import developmentSettings from "../../config/settings.development.json";
+
+/** A Ctx whose every service is simulated, with the concrete types exposed for the test's knobs. */
+export interface TestCtx extends Ctx {
+  db: SqlJsDatabase;
+  keyStore: SimulatedKeyStore;
+  fingerprint: SimulatedFingerprint;
+  geolocation: SimulatedGeolocation;
+  locationAccuracy: SimulatedLocationAccuracy;
+  settingsOpener: SimulatedSettingsOpener;
+  confirm: SimulatedConfirm;
+  deviceFacts: SimulatedDeviceFacts;
+  qrScanner: SimulatedQrScanner;
+  push: SimulatedPush;
+  native: SimulatedNativeLayer;
+  network: SimulatedNetwork;
+  appEvents: SimulatedAppEvents;
+  certificate: SimulatedCertificateCheck;
+  server: FakeServer;
+  feedback: FeedbackStack;
+  log: MemoryLogger;
+  clock: FixedClock;
+  navigation: RecordingNavigation;
+  /** Drives `timers`. */
+  manualTimers: ManualTimers;
+  storage: MemoryStorage;
+}
+
+/** 2026-01-15 10:00:00 UTC. */
+export const TEST_NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
+
+export async function createTestCtx(): Promise<TestCtx> {
+  const manualTimers = new ManualTimers();
+  const storage = new MemoryStorage();
+  return {
+    db: await createMemoryDatabase(),
+    keyStore: new SimulatedKeyStore(),
+    fingerprint: new SimulatedFingerprint(),
+    geolocation: new SimulatedGeolocation(),
+    locationAccuracy: new SimulatedLocationAccuracy(),
+    settingsOpener: new SimulatedSettingsOpener(),
+    confirm: new SimulatedConfirm(),
+    deviceFacts: new SimulatedDeviceFacts(),
+    qrScanner: new SimulatedQrScanner(),
+    push: new SimulatedPush(),
+    native: new SimulatedNativeLayer(),
+    network: new SimulatedNetwork(),
+    appEvents: new SimulatedAppEvents(),
+    certificate: new SimulatedCertificateCheck(),
+    server: new FakeServer(),
+    feedback: new FeedbackStack(),
+    clientVars: clientVarRegistry(storage),
+    log: new MemoryLogger(),
+    clock: new FixedClock(TEST_NOW),
+    timers: manualTimers.timers,
+    navigation: new RecordingNavigation(),
+    settings: parseSettings(developmentSettings),
+    manualTimers,
+    storage,
+  };
+}

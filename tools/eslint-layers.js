@@ -1,0 +1,62 @@
+// Lint rule: imports between the layers of src/ flow one way.
+//   app -> device, launchers, structures, platform
+//   device -> launchers, structures, platform
+//   launchers, structures -> platform
+//   platform -> nothing of ours
+// Nothing imports app but src/main.tsx.
+import path from "node:path";
+
+const SRC = path.resolve(import.meta.dirname, "..", "src");
+
+const ALLOWED = {
+  app: ["app", "device", "launchers", "structures", "platform"],
+  device: ["device", "launchers", "structures", "platform"],
+  launchers: ["launchers", "platform"],
+  structures: ["structures", "platform"],
+  platform: ["platform"],
+};
+
+function layerOf(file) {
+  const rel = path.relative(SRC, file);
+  if (rel.startsWith("..") || path.isAbsolute(rel)) return undefined;
+  const [top] = rel.split(path.sep);
+  if (rel === "main.tsx" || rel === "main.ts") return "main";
+  return top in ALLOWED ? top : undefined;
+}
+
+export const layersRule = {
+  meta: {
+    type: "problem",
+    docs: { description: "Enforce the one-way import direction between the layers of src/" },
+    schema: [],
+  },
+  create(context) {
+    const file = context.filename;
+    const from = layerOf(file);
+    function check(node) {
+      const spec = node.source?.value;
+      if (typeof spec !== "string" || !spec.startsWith(".")) return;
+      const target = layerOf(path.resolve(path.dirname(file), spec));
+      if (!target || target === "main") return;
+      if (from === undefined) {
+        // Tooling, stand-in and browser tests reach src/ only through the platform layer.
+        if (target !== "platform" && !file.includes(`${path.sep}src${path.sep}`)) {
+          context.report({ node, message: `Code outside src/ may import only src/platform, not src/${target}.` });
+        }
+        return;
+      }
+      if (from === "main") return;
+      if (!ALLOWED[from].includes(target)) {
+        context.report({ node, message: `src/${from} may not import src/${target} (imports flow app -> device -> launchers/structures -> platform).` });
+      }
+    }
+    return {
+      ImportDeclaration: check,
+      ExportNamedDeclaration: check,
+      ExportAllDeclaration: check,
+      ImportExpression(node) {
+        if (node.source.type === "Literal") check({ source: node.source, ...node });
+      },
+    };
+  },
+};

@@ -1,0 +1,18 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+import { readFileSync } from "node:fs";
+
+const settings = JSON.parse(readFileSync(new URL("./config/settings.development.json", import.meta.url), "utf8"));
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __CORVANE_SETTINGS__: JSON.stringify(settings),
+    __CORVANE_SIMULATOR__: "true",
+  },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
+    environment: "node",
+    testTimeout: 20000,
+  },
+});
