@@ -1,0 +1,308 @@
+import { randomUUID } from "node:crypto";
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { pathToFileURL } from "node:url";
+import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
+import {
+  StandinError,
+  type EndpointModule,
+  type Handler,
+  type HandlerContext,
+  type JsonObject,
+  type PageHandler,
+  type Session,
+  type StandinSettings,
+} from "./types";
+
+export interface StandinOptions {
+  port: number;
+  /** A built app to serve at the same origin (the browser tests' production build). */
+  staticDir?: string;
+  settings: StandinSettings;
+}
+
+export interface Standin {
+  url: string;
+  close(): Promise<void>;
+}
+
+interface ScriptedAnswer {
+  status?: number;
+  delayMs?: number;
+  /** Sends a body that is not JSON. */
+  malformed?: boolean;
+  /** Replaces the handler's data. */
+  data?: JsonObject;
+  /** The error message of an error status. */
+  message?: string;
+}
+
+interface LoggedRequest {
+  path: string;
+  body: unknown;
+  at: string;
+}
+
+const MAX_BODY = 1024 * 1024;
+const COOKIE = "corvane_session";
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json",
+  ".png": "image/png",
+  ".svg": "image/svg+xml",
+  ".wasm": "application/wasm",
+  ".ico": "image/x-icon",
+  ".map": "application/json",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+async function loadModules(): Promise<EndpointModule[]> {
+  const dir = resolve(import.meta.dirname, "endpoints");
+  const files = readdirSync(dir)
+    .filter((f) => /\.ts$/.test(f) && !/\.test\.ts$/.test(f))
+    .sort();
+  const modules: EndpointModule[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { default: EndpointModule };
+    modules.push(mod.default);
+  }
+  return modules;
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on("data", (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new StandinError(413, "Request body too large"));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    req.on("error", reject);
+  });
+}
+
+function parseObject(text: string): JsonObject {
+  let value: unknown;
+  try {
+    value = text === "" ? {} : JSON.parse(text);
+  } catch {
+    throw new StandinError(400, "The request body is not JSON");
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new StandinError(400, "The request body is not a JSON object");
+  }
+  return value as JsonObject;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The stand-in's state: endpoint modules, their SQLite database, sessions, scripts and the request log. */
+export class StandinState {
+  db!: Database;
+  readonly sessions = new Map<string, Session>();
+  readonly scripts = new Map<string, ScriptedAnswer[]>();
+  readonly log: LoggedRequest[] = [];
+  clockOffsetMs = 0;
+  readonly endpoints = new Map<string, Handler>();
+  readonly pages = new Map<string, PageHandler>();
+
+  constructor(
+    private readonly SQL: SqlJsStatic,
+    readonly modules: EndpointModule[],
+    readonly settings: StandinSettings,
+  ) {
+    for (const m of modules) {
+      for (const [path, h] of Object.entries(m.endpoints ?? {})) this.endpoints.set(path, h);
+      for (const [path, h] of Object.entries(m.pages ?? {})) this.pages.set(path, h);
+    }
+    this.reset();
+  }
+
+  now(): number {
+    return Date.now() + this.clockOffsetMs;
+  }
+
+  reset(): void {
+    this.db?.close();
+    this.db = new this.SQL.Database();
+    for (const m of this.modules) for (const s of m.schema ?? []) this.db.run(s);
+    for (const m of this.modules) m.seed?.(this.db, this.settings);
+    this.sessions.clear();
+    this.scripts.clear();
+    this.log.length = 0;
+    this.clockOffsetMs = 0;
+  }
+
+  seed(body: JsonObject): void {
+    for (const m of this.modules) m.applySeed?.(this.db, body, this.settings);
+  }
+
+  context(session: Session): HandlerContext {
+    return { db: this.db, session, settings: this.settings, now: () => this.now() };
+  }
+}
+
+function sessionOf(state: StandinState, req: IncomingMessage, res: ServerResponse): Session {
+  const cookie = req.headers.cookie ?? "";
+  const id = /(?:^|;\s*)corvane_session=([A-Za-z0-9-]+)/.exec(cookie)?.[1];
+  const existing = id ? state.sessions.get(id) : undefined;
+  if (existing) return existing;
+  const session: Session = { id: randomUUID(), userId: 0 };
+  state.sessions.set(session.id, session);
+  res.setHeader("Set-Cookie", `${COOKIE}=${session.id}; Path=/; HttpOnly; SameSite=Strict`);
+  return session;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { "Content-Type": "application/json", "Cache-Control": "no-store" });
+  res.end(text);
+}
+
+async function handleScreenService(state: StandinState, path: string, req: IncomingMessage, res: ServerResponse) {
+  const session = sessionOf(state, req, res);
+  const text = await readBody(req);
+  let logged: unknown = text;
+  try {
+    logged = JSON.parse(text);
+  } catch {
+    // Logged as received.
+  }
+  state.log.push({ path, body: logged, at: new Date(state.now()).toISOString() });
+  const scripted = state.scripts.get(path)?.shift();
+  if (scripted?.delayMs) await sleep(scripted.delayMs);
+  if (scripted?.malformed) {
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end("{not json");
+    return;
+  }
+  if (scripted?.status !== undefined && scripted.status !== 200) {
+    sendJson(res, scripted.status, { error: { message: scripted.message ?? `Scripted failure ${scripted.status}` } });
+    return;
+  }
+  const handler = state.endpoints.get(path);
+  if (!handler && !scripted?.data) {
+    sendJson(res, 404, { error: { message: `Unknown endpoint ${path}` } });
+    return;
+  }
+  const input = parseObject(text);
+  const data = scripted?.data ?? (await handler!(input, state.context(session)));
+  sendJson(res, 200, { data, session: { userId: session.userId } });
+}
+
+async function handleControl(state: StandinState, action: string, req: IncomingMessage, res: ServerResponse) {
+  const body = req.method === "POST" ? parseObject(await readBody(req)) : {};
+  switch (action) {
+    case "reset":
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    case "seed":
+      state.seed(body);
+      return sendJson(res, 200, { ok: true });
+    case "script": {
+      const endpoint = body.endpoint;
+      const answers = body.answers;
+      if (typeof endpoint !== "string" || !Array.isArray(answers)) {
+        throw new StandinError(400, "script needs endpoint and answers");
+      }
+      state.scripts.set(endpoint, [...(state.scripts.get(endpoint) ?? []), ...(answers as ScriptedAnswer[])]);
+      return sendJson(res, 200, { ok: true });
+    }
+    case "requests":
+      if (req.method === "DELETE") state.log.length = 0;
+      return sendJson(res, 200, state.log);
+    case "clock":
+      if (typeof body.offsetMs === "number") state.clockOffsetMs = body.offsetMs;
+      return sendJson(res, 200, { now: state.now(), offsetMs: state.clockOffsetMs });
+    case "query": {
+      if (typeof body.sql !== "string") throw new StandinError(400, "query needs sql");
+      const params = Array.isArray(body.params) ? (body.params as (string | number | null)[]) : [];
+      const stmt = state.db.prepare(body.sql);
+      const rows: Record<string, unknown>[] = [];
+      try {
+        stmt.bind(params);
+        while (stmt.step()) rows.push(stmt.getAsObject());
+      } finally {
+        stmt.free();
+      }
+      return sendJson(res, 200, rows);
+    }
+    default:
+      throw new StandinError(404, `Unknown control action ${action}`);
+  }
+}
+
+function serveStatic(dir: string, pathname: string, res: ServerResponse): boolean {
+  const root = resolve(dir);
+  let file = normalize(join(root, decodeURIComponent(pathname)));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  const isFile = (p: string) => {
+    try {
+      return statSync(p).isFile();
+    } catch {
+      return false;
+    }
+  };
+  if (!isFile(file)) {
+    // Screen URLs are the app's own routes.
+    if (extname(pathname) !== "" && !pathname.startsWith("/Corvane")) return false;
+    file = join(root, "index.html");
+    if (!isFile(file)) return false;
+  }
+  res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
+  res.end(readFileSync(file));
+  return true;
+}
+
+export async function startStandin(options: StandinOptions): Promise<Standin> {
+  const SQL = await initSqlJs();
+  const state = new StandinState(SQL, await loadModules(), options.settings);
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const path = url.pathname.replace(/^\/+/, "");
+    const run = async () => {
+      if (path.startsWith("screenservices/")) {
+        if (req.method !== "POST") throw new StandinError(405, "Use POST");
+        return handleScreenService(state, path, req, res);
+      }
+      if (path.startsWith("__standin/")) return handleControl(state, path.slice("__standin/".length), req, res);
+      const page = state.pages.get(path);
+      if (page) {
+        const session = sessionOf(state, req, res);
+        const out = await page(url.searchParams, state.context(session));
+        res.writeHead(out.status ?? 200, {
+          "Content-Type": "text/html; charset=utf-8",
+          "Content-Security-Policy": "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'",
+        });
+        res.end(out.html);
+        return;
+      }
+      if (options.staticDir && req.method === "GET" && serveStatic(options.staticDir, url.pathname, res)) return;
+      throw new StandinError(404, "Not found");
+    };
+    run().catch((e: unknown) => {
+      const status = e instanceof StandinError ? e.status : 500;
+      const message = e instanceof Error ? e.message : String(e);
+      if (!res.headersSent) sendJson(res, status, { error: { message } });
+      else res.end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(options.port, "127.0.0.1", r));
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : options.port;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
