@@ -1,0 +1,124 @@
+import type { Database } from "sql.js";
+
+// The stand-in's directory and device registry, shared by the endpoint modules that sign users
+// in, register and verify devices, and answer the account requests.
+
+export const DIRECTORY_SCHEMA = [
+  `CREATE TABLE accounts (
+     id INTEGER PRIMARY KEY,
+     username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+     password TEXT NOT NULL,
+     display_name TEXT NOT NULL,
+     user_type TEXT NOT NULL,            -- "staff" or "student"
+     university_id TEXT NOT NULL,
+     enabled INTEGER NOT NULL DEFAULT 1,
+     locked_out INTEGER NOT NULL DEFAULT 0,
+     last_bad_password TEXT NOT NULL DEFAULT '1900-01-01T00:00:00Z',
+     password_last_set TEXT NOT NULL,    -- ISO date-time, UTC
+     password_max_days INTEGER NOT NULL DEFAULT 90,
+     password_never_expires INTEGER NOT NULL DEFAULT 0
+   )`,
+  `CREATE TABLE devices (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES accounts(id),
+     device_uuid TEXT NOT NULL,
+     application_id TEXT NOT NULL,
+     secret TEXT NOT NULL,               -- base32
+     status TEXT NOT NULL,               -- "Pending", "Verified" or "Blocked"
+     nickname TEXT NOT NULL DEFAULT '',
+     device_type TEXT NOT NULL DEFAULT '',
+     manufacturer TEXT NOT NULL DEFAULT '',
+     model TEXT NOT NULL DEFAULT '',
+     platform TEXT NOT NULL DEFAULT '',
+     created_at TEXT NOT NULL,
+     UNIQUE (user_id, device_uuid, application_id)
+   )`,
+];
+
+export interface AccountRow {
+  id: number;
+  username: string;
+  password: string;
+  display_name: string;
+  user_type: string;
+  university_id: string;
+  enabled: number;
+  locked_out: number;
+  last_bad_password: string;
+  password_last_set: string;
+  password_max_days: number;
+  password_never_expires: number;
+}
+
+export interface DeviceRow {
+  id: number;
+  user_id: number;
+  device_uuid: string;
+  application_id: string;
+  secret: string;
+  status: string;
+  nickname: string;
+  device_type: string;
+  manufacturer: string;
+  model: string;
+  platform: string;
+  created_at: string;
+}
+
+function rows<T>(db: Database, sql: string, params: (string | number | null)[]): T[] {
+  const stmt = db.prepare(sql);
+  const out: T[] = [];
+  try {
+    stmt.bind(params);
+    while (stmt.step()) out.push(stmt.getAsObject() as T);
+  } finally {
+    stmt.free();
+  }
+  return out;
+}
+
+export const selectRows = rows;
+
+export function accountById(db: Database, id: number): AccountRow | undefined {
+  return rows<AccountRow>(db, "SELECT * FROM accounts WHERE id = ?", [id])[0];
+}
+
+export function accountByName(db: Database, username: string): AccountRow | undefined {
+  return rows<AccountRow>(db, "SELECT * FROM accounts WHERE username = ?", [username])[0];
+}
+
+export function deviceFor(db: Database, userId: number, deviceUuid: string, applicationId: string): DeviceRow | undefined {
+  return rows<DeviceRow>(
+    db,
+    "SELECT * FROM devices WHERE user_id = ? AND device_uuid = ? AND application_id = ?",
+    [userId, deviceUuid, applicationId],
+  )[0];
+}
+
+export function devicesOf(db: Database, userId: number): DeviceRow[] {
+  return rows<DeviceRow>(db, "SELECT * FROM devices WHERE user_id = ? ORDER BY id", [userId]);
+}
+
+/** Whole-second ISO text of an instant, the wire form of Date Time. */
+export function wireDateTime(ms: number): string {
+  return new Date(Math.floor(ms / 1000) * 1000).toISOString().replace(".000Z", "Z");
+}
+
+/** The seeded directory: staff and student accounts in the states the tests and a demo need. */
+export function seedDirectory(db: Database, now: number): void {
+  const day = 86_400_000;
+  const accounts: [number, string, string, string, string, string, number, number, number, number][] = [
+    // id, username, password, display name, type, university id, enabled, locked, password age (days), max days
+    [1001, "jstaff", "Staff#Pass2026", "Jane Staff", "staff", "S1001", 1, 0, 10, 90],
+    [1002, "lockedstaff", "Staff#Pass2026", "Lee Locked", "staff", "S1002", 1, 1, 40, 90],
+    [2001, "astudent", "Student#Pass2026", "Alex Student", "student", "U2001", 1, 0, 71, 100],
+    [2002, "disabled", "Student#Pass2026", "Dana Disabled", "student", "U2002", 0, 0, 5, 100],
+  ];
+  for (const [id, username, password, name, type, uni, enabled, locked, age, max] of accounts) {
+    db.run(
+      `INSERT INTO accounts (id, username, password, display_name, user_type, university_id, enabled, locked_out,
+         password_last_set, password_max_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [id, username, password, name, type, uni, enabled, locked, wireDateTime(now - age * day), max],
+    );
+  }
+}

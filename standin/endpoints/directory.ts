@@ -1,0 +1,9 @@
+import { DIRECTORY_SCHEMA, seedDirectory } from "../directory";
+import type { EndpointModule } from "../types";
+
+// The directory and device tables; the endpoints that use them live in their own files.
+const directory: EndpointModule = {
+  schema: DIRECTORY_SCHEMA,
+  seed: (db) => seedDirectory(db, Date.now()),
+};
+export default directory;
