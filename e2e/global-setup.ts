@@ -1,0 +1,29 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { build } from "vite";
+import type { TestProject } from "vitest/node";
+import { startStandin, type Standin } from "../standin/server";
+import type { StandinSettings } from "../standin/types";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+let standin: Standin | undefined;
+
+/** Builds the app in test mode (simulator included) and serves it with the stand-in on a free port. */
+export async function setup(project: TestProject): Promise<void> {
+  const root = resolve(import.meta.dirname, "..");
+  await build({ root, mode: "e2e", logLevel: "warn", configFile: resolve(root, "vite.config.ts") });
+  const settings = JSON.parse(
+    readFileSync(resolve(root, "config/settings.development.json"), "utf8"),
+  ) as StandinSettings;
+  standin = await startStandin({ port: 0, settings, staticDir: resolve(root, "dist-e2e") });
+  project.provide("baseUrl", standin.url);
+}
+
+export async function teardown(): Promise<void> {
+  await standin?.close();
+}

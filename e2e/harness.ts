@@ -1,0 +1,78 @@
+import { execFileSync } from "node:child_process";
+import { mkdirSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { inject } from "vitest";
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // Try the next name.
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+}
+
+/** A fresh phone-sized browser context: its own storage, touch, a mobile viewport. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: baseUrl(),
+  });
+}
+
+export function baseUrl(): string {
+  return inject("baseUrl");
+}
+
+async function control(path: string, body?: unknown, method = "POST"): Promise<unknown> {
+  const res = await fetch(`${baseUrl()}/__standin/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!res.ok) throw new Error(`stand-in ${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** The stand-in's control API. */
+export const standin = {
+  reset: () => control("reset"),
+  seed: (body: Record<string, unknown>) => control("seed", body),
+  script: (endpoint: string, answers: Record<string, unknown>[]) => control("script", { endpoint, answers }),
+  requests: () => control("requests", undefined, "GET") as Promise<{ path: string; body: unknown }[]>,
+  query: (sql: string, params: unknown[] = []) => control("query", { sql, params }) as Promise<Record<string, unknown>[]>,
+  clock: (offsetMs: number) => control("clock", { offsetMs }),
+};
+
+/** Saves a screenshot under e2e/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve(import.meta.dirname, "screenshots");
+  mkdirSync(dir, { recursive: true });
+  const path = resolve(dir, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
