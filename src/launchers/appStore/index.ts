@@ -1,0 +1,4 @@
+// Module DUREroVovivUzirividAdovev: the app-store launcher.
+export { CheckAppStoreLauncherPlugin } from "./CheckAppStoreLauncherPlugin";
+export { OpenMobileAppStore, type OpenMobileAppStoreInput } from "./OpenMobileAppStore";
+export { GetStoreLink, type GetStoreLinkInput, type GetStoreLinkResult } from "./GetStoreLink";

@@ -1,0 +1,3 @@
+// Module ZAZAzazirarEdevedoRuredu: the external-browser launcher.
+export { CheckExternalBrowserPlugin } from "./CheckExternalBrowserPlugin";
+export { OpenExternalBrowser, type OpenExternalBrowserInput } from "./OpenExternalBrowser";
