@@ -1,0 +1,59 @@
+import { defineEntity, tableGuard } from "../../platform/database/entity";
+import type { LocalDatabase } from "../../platform";
+
+export const LOCAL_SETTINGS_TABLE = "OSUSR_SP0_LOCALSETTINGS1";
+
+/** One row of the fingerprint settings' copy in the local database. */
+export interface LocalSettingsRec {
+  Id: number;
+  TouchIDOnAppStart: boolean;
+  TouchIDOnUnlock: boolean;
+  TouchIDOnPWChange: boolean;
+  /** True once a setting went to the key store; never set back while the row exists. */
+  IsUsingSecureStorage: boolean;
+}
+
+export interface LocalSettingsRecord {
+  LocalSettings: LocalSettingsRec;
+}
+export type LocalSettingsRecordList = LocalSettingsRecord[];
+
+export function newLocalSettingsRec(): LocalSettingsRec {
+  return {
+    Id: 0,
+    TouchIDOnAppStart: false,
+    TouchIDOnUnlock: false,
+    TouchIDOnPWChange: false,
+    IsUsingSecureStorage: false,
+  };
+}
+
+export const LocalSettingsEntity = defineEntity<LocalSettingsRec>({
+  table: LOCAL_SETTINGS_TABLE,
+  columns: [
+    { name: "Id", type: { kind: "key" } },
+    { name: "TouchIDOnAppStart", type: { kind: "boolean" } },
+    { name: "TouchIDOnUnlock", type: { kind: "boolean" } },
+    { name: "TouchIDOnPWChange", type: { kind: "boolean" } },
+    { name: "IsUsingSecureStorage", type: { kind: "boolean" }, declaredDefault: false },
+  ],
+  defaults: newLocalSettingsRec,
+});
+
+/** Creates the table, or adds the columns an older one lacks, before the module's first statement. */
+export const prepareLocalSettings: (db: LocalDatabase) => Promise<void> = tableGuard([LocalSettingsEntity]);
+
+/** Creates the row (an `Id` of 0 takes the next number) or replaces the row with that `Id` whole. */
+export async function CreateOrUpdateLocalSettings(
+  ctx: { db: LocalDatabase },
+  record: LocalSettingsRecord,
+): Promise<number> {
+  await prepareLocalSettings(ctx.db);
+  return LocalSettingsEntity.createOrUpdate(ctx.db, record.LocalSettings);
+}
+
+/** Deletes every row: the settings reset, after the key-store settings were removed. */
+export async function DeleteAllLocalSettings(ctx: { db: LocalDatabase }): Promise<void> {
+  await prepareLocalSettings(ctx.db);
+  await LocalSettingsEntity.deleteAll(ctx.db);
+}

@@ -1,0 +1,158 @@
+import { describe, expect, test } from "vitest";
+import { DatabaseError } from "../../platform";
+import { createTestCtx, type TestCtx } from "../../platform/testing";
+import { GetLocalSettings } from "./GetLocalSettings";
+import { CreateOrUpdateLocalSettings, newLocalSettingsRec, type LocalSettingsRec } from "./LocalSettings";
+import { SetSettingTouchID } from "./SetSettingTouchID";
+import { VerifySecureStorageIntegrity } from "./VerifySecureStorageIntegrity";
+
+const rows = async (ctx: TestCtx): Promise<LocalSettingsRec[]> =>
+  (await GetLocalSettings(ctx, "SetSettingTouchID")).map((r) => r.LocalSettings);
+
+type KeyStoreState = "present" | "absent" | "self-test fails" | "self-test reads other value" | "write fails";
+
+async function ctxWith(state: KeyStoreState): Promise<TestCtx> {
+  const ctx = await createTestCtx();
+  if (state === "absent") ctx.keyStore.available = false;
+  if (state === "self-test fails") ctx.keyStore.failNext("get");
+  if (state === "self-test reads other value") {
+    // The self-test write is lost, an old value stays.
+    ctx.keyStore.failNext("set");
+    ctx.keyStore.entries.set(JSON.stringify(["ZIZOZURoroz", "DummyKey"]), "old");
+  }
+  return ctx;
+}
+
+describe("SetSettingTouchID", () => {
+  // [key store, answer code, IsUsingSecureStorage after, value in RERIDU]
+  const cases: [KeyStoreState, string, boolean, string | undefined][] = [
+    ["present", "100", true, "1"],
+    ["absent", "200", false, undefined],
+    ["self-test fails", "200", false, undefined],
+    ["self-test reads other value", "200", false, undefined],
+  ];
+  test.each(cases)("key store %s", async (state, code, usingSecure, stored) => {
+    const ctx = await ctxWith(state);
+    const answer = await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true });
+    expect(answer).toEqual({ Success: true, Error: { ErrorCode: code, ErrorMessage: "Ok" } });
+    expect(await rows(ctx)).toEqual([
+      { ...newLocalSettingsRec(), Id: 1, TouchIDOnUnlock: true, IsUsingSecureStorage: usingSecure },
+    ]);
+    expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBe(stored);
+    if (state === "present") expect(ctx.keyStore.peek("ZIZOZURoroz", "DummyKey")).toBe("qel");
+    if (state === "absent") expect(ctx.keyStore.calls).toEqual([]);
+  });
+
+  test("a failed key-store write of the setting stores it in the table only", async () => {
+    const ctx = await createTestCtx();
+    const set = ctx.keyStore.set.bind(ctx.keyStore);
+    ctx.keyStore.set = (store, key, value, auth) =>
+      store === "RERIDU"
+        ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
+        : set(store, key, value, auth);
+    const answer = await SetSettingTouchID(ctx, { SettingKey: "ChangePassword", SettingsValue: false });
+    expect(answer.Error.ErrorCode).toBe("200");
+    expect(await rows(ctx)).toEqual([{ ...newLocalSettingsRec(), Id: 1, IsUsingSecureStorage: false }]);
+  });
+
+  test("IsUsingSecureStorage stays true when a later call reaches the table only", async () => {
+    const ctx = await createTestCtx();
+    await SetSettingTouchID(ctx, { SettingKey: "OpenApplication", SettingsValue: true });
+    ctx.keyStore.available = false;
+    await SetSettingTouchID(ctx, { SettingKey: "OpenApplication", SettingsValue: false });
+    expect(await rows(ctx)).toEqual([{ ...newLocalSettingsRec(), Id: 1, IsUsingSecureStorage: true }]);
+  });
+
+  test("the settings block's three calls leave one row with the three values", async () => {
+    const ctx = await createTestCtx();
+    await SetSettingTouchID(ctx, { SettingKey: "OpenApplication", SettingsValue: false });
+    await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: false });
+    await SetSettingTouchID(ctx, { SettingKey: "ChangePassword", SettingsValue: true });
+    expect(await rows(ctx)).toEqual([
+      { Id: 1, TouchIDOnAppStart: false, TouchIDOnUnlock: false, TouchIDOnPWChange: true, IsUsingSecureStorage: true },
+    ]);
+  });
+
+  test("calls at once run one after another, each seeing the row the previous one left", async () => {
+    const ctx = await createTestCtx();
+    const answers = await Promise.all([
+      SetSettingTouchID(ctx, { SettingKey: "OpenApplication", SettingsValue: true }),
+      SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true }),
+      SetSettingTouchID(ctx, { SettingKey: "ChangePassword", SettingsValue: false }),
+    ]);
+    expect(answers.map((a) => a.Error.ErrorCode)).toEqual(["100", "100", "100"]);
+    expect(await rows(ctx)).toEqual([
+      { Id: 1, TouchIDOnAppStart: true, TouchIDOnUnlock: true, TouchIDOnPWChange: false, IsUsingSecureStorage: true },
+    ]);
+  });
+
+  test("an unknown key changes no column, still writes the row and the key store", async () => {
+    const ctx = await createTestCtx();
+    expect((await SetSettingTouchID(ctx, { SettingKey: "Other", SettingsValue: true })).Success).toBe(true);
+    expect(await rows(ctx)).toEqual([{ ...newLocalSettingsRec(), Id: 1, IsUsingSecureStorage: true }]);
+    expect(ctx.keyStore.peek("RERIDU", "Other")).toBe("1");
+  });
+
+  test("with two rows only the first is updated", async () => {
+    const ctx = await createTestCtx();
+    await CreateOrUpdateLocalSettings(ctx, { LocalSettings: newLocalSettingsRec() });
+    await CreateOrUpdateLocalSettings(ctx, { LocalSettings: newLocalSettingsRec() });
+    await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true });
+    expect((await rows(ctx)).map((r) => [r.Id, r.TouchIDOnUnlock])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+  });
+
+  test("a database failure answers 300 Could not save, logs only the error, and does not block the next call", async () => {
+    const ctx = await createTestCtx();
+    const query = ctx.db.query.bind(ctx.db);
+    let failing = true;
+    ctx.db.query = (sql, params) =>
+      failing ? Promise.reject(new DatabaseError("disk I/O error")) : query(sql, params);
+    expect(await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true })).toEqual({
+      Success: false,
+      Error: { ErrorCode: "300", ErrorMessage: "Could not save" },
+    });
+    // The key-store write made before the failure stays.
+    expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBe("1");
+    expect(ctx.log.entries.map((e) => [e.level, e.message])).toEqual([
+      ["trace", "disk I/O error"],
+      ["error", "disk I/O error"],
+    ]);
+    failing = false;
+    expect((await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true })).Success).toBe(true);
+  });
+});
+
+describe("VerifySecureStorageIntegrity", () => {
+  // [table row, key store, IsNewInstall, SecureStorageRecordsFound, code, message]
+  const cases: [boolean, "readable" | "absent" | "unreadable" | "unavailable", boolean, boolean, string, string][] = [
+    [false, "readable", true, true, "100", "Success"],
+    [false, "absent", true, false, "200", "Secure Storage value is missing"],
+    [false, "unreadable", true, false, "200", "Secure Storage value is missing"],
+    [true, "readable", false, true, "100", "Success"],
+    [true, "absent", false, false, "200", "Secure Storage value is missing"],
+    [true, "unreadable", false, false, "200", "Secure Storage value is missing"],
+    [false, "unavailable", true, false, "300", "Secure Storage plugin not available"],
+    [true, "unavailable", false, false, "300", "Secure Storage plugin not available"],
+  ];
+  test.each(cases)("row %s, UnlockAccount %s", async (row, keyStore, isNew, found, code, message) => {
+    const ctx = await createTestCtx();
+    if (row) await CreateOrUpdateLocalSettings(ctx, { LocalSettings: newLocalSettingsRec() });
+    if (keyStore !== "absent") ctx.keyStore.entries.set(JSON.stringify(["RERIDU", "UnlockAccount"]), "0");
+    if (keyStore === "unreadable") ctx.keyStore.notSecure = true;
+    if (keyStore === "unavailable") ctx.keyStore.available = false;
+    expect(await VerifySecureStorageIntegrity(ctx)).toEqual({
+      IsNewInstall: isNew,
+      SecureStorageRecordsFound: found,
+      Error: { ErrorCode: code, ErrorMessage: message },
+    });
+  });
+
+  test("a database error of the query passes to the caller", async () => {
+    const ctx = await createTestCtx();
+    ctx.db.query = () => Promise.reject(new DatabaseError("no such table"));
+    await expect(VerifySecureStorageIntegrity(ctx)).rejects.toBeInstanceOf(DatabaseError);
+  });
+});
