@@ -1,0 +1,2 @@
+// Public surface of the structures module ZODIrorado_RI.
+export * from "./AccountVerifyStatus";
