@@ -46,10 +46,10 @@ describe("SetSettingTouchID", () => {
   test("a failed key-store write of the setting stores it in the table only", async () => {
     const ctx = await createTestCtx();
     const set = ctx.keyStore.set.bind(ctx.keyStore);
-    ctx.keyStore.set = (store, key, value, auth) =>
+    ctx.keyStore.set = (store: string, key: string, value: string) =>
       store === "RERIDU"
         ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
-        : set(store, key, value, auth);
+        : set(store, key, value);
     const answer = await SetSettingTouchID(ctx, { SettingKey: "ChangePassword", SettingsValue: false });
     expect(answer.Error.ErrorCode).toBe("200");
     expect(await rows(ctx)).toEqual([{ ...newLocalSettingsRec(), Id: 1, IsUsingSecureStorage: false }]);
