@@ -33,6 +33,11 @@ export const DIRECTORY_SCHEMA = [
      created_at TEXT NOT NULL,
      UNIQUE (user_id, device_uuid, application_id)
    )`,
+  // The time of the latest device configuration per application; no row: the default time.
+  `CREATE TABLE device_config (
+     application_id TEXT PRIMARY KEY,
+     last_update TEXT NOT NULL           -- wire date-time
+   )`,
 ];
 
 export interface AccountRow {
@@ -121,4 +126,28 @@ export function seedDirectory(db: Database, now: number): void {
       [id, username, password, name, type, uni, enabled, locked, wireDateTime(now - age * day), max],
     );
   }
+}
+
+/** The wire time of the latest device configuration when none was published. */
+export const DEFAULT_CONFIGURATION_DATETIME = "2026-01-01T00:00:00Z";
+
+/**
+ * The time of the latest device configuration of an application, in wire form: what the
+ * configuration answer reports as its update time and the verification answers as
+ * `SettingsDateTime`, so that a phone refreshes its copy only when it changed.
+ */
+export function configurationDateTime(db: Database, applicationId: string): string {
+  const row = rows<{ last_update: string }>(db, "SELECT last_update FROM device_config WHERE application_id = ?", [
+    applicationId,
+  ])[0];
+  return row?.last_update ?? DEFAULT_CONFIGURATION_DATETIME;
+}
+
+/** Records a new configuration time (wire form) for an application. */
+export function setConfigurationDateTime(db: Database, applicationId: string, wire: string): void {
+  db.run(
+    `INSERT INTO device_config (application_id, last_update) VALUES (?, ?)
+       ON CONFLICT (application_id) DO UPDATE SET last_update = excluded.last_update`,
+    [applicationId, wire],
+  );
 }
