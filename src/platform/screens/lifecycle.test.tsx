@@ -1,0 +1,190 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
+import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { ServerCallError } from "../errors";
+import { createTestCtx, type TestCtx } from "../testing";
+import { CtxProvider } from "./ctx";
+import { StartupGate } from "./gate";
+import { MemoryHistory } from "./history";
+import { ScreenHost } from "./host";
+import { useAction, useLifecycle } from "./lifecycle";
+import { ScreenNavigator } from "./navigator";
+import { defineRoute, type ScreenProps } from "./routes";
+
+let ctx: TestCtx;
+let events: string[];
+
+beforeEach(async () => {
+  ctx = await createTestCtx();
+  events = [];
+});
+afterEach(cleanup);
+
+let initDone: () => void = () => undefined;
+
+function Block({ label, onPicked }: { label: string; onPicked: (v: string) => Promise<void> }) {
+  const lc = useLifecycle(
+    {
+      OnInitialize: () => void events.push(`block init ${label}`),
+      OnReady: () => void events.push(`block ready ${label}`),
+      OnParametersChanged: () => void events.push(`block params ${label}`),
+      OnDestroy: () => void events.push(`block destroy ${label}`),
+    },
+    { label },
+  );
+  const fail = useAction(async () => {
+    await Promise.resolve();
+    throw new ServerCallError("screenservices/X/ActionY", "no answer");
+  });
+  if (!lc.initialized) return null;
+  return (
+    <div>
+      <button onClick={() => void onPicked(label)}>pick {label}</button>
+      <button onClick={() => void fail()}>fail</button>
+    </div>
+  );
+}
+
+function Home({ inputs }: ScreenProps<{ PageAction: string }>) {
+  const [label, setLabel] = useState("one");
+  const [picked, setPicked] = useState("");
+  const lc = useLifecycle({
+    OnInitialize: () =>
+      new Promise<void>((resolve) => {
+        events.push(`init ${inputs.PageAction}`);
+        initDone = resolve;
+      }),
+    OnReady: () => {
+      events.push("ready");
+      lc.timers.setTimeout(() => events.push("timer fired"), 1000);
+    },
+    OnRender: () => void events.push("render"),
+    OnDestroy: () => void events.push(`destroy ${inputs.PageAction}`),
+  });
+  const onPicked = useAction((v: string) => setPicked(v));
+  if (!lc.initialized) return null;
+  return (
+    <main>
+      <p>home {inputs.PageAction}</p>
+      <p>picked {picked}</p>
+      <button onClick={() => setLabel("two")}>relabel</button>
+      <Block label={label} onPicked={onPicked} />
+    </main>
+  );
+}
+
+function Broken(): never {
+  throw new Error("drawing failed");
+}
+
+const routes = [
+  defineRoute({ path: "/Corvane/Home", name: "MainFlow.Home", inputs: { PageAction: "" }, component: Home }),
+  defineRoute({ path: "/Corvane/Splash", name: "Common.Splash", component: () => <p>splash</p>, beforeReady: true }),
+  defineRoute({ path: "/Corvane/Broken", name: "Common.Broken", component: Broken }),
+];
+
+function mount(url: string, gate = openGate()) {
+  const nav = new ScreenNavigator({ routes, history: new MemoryHistory(url), gate, timers: ctx.timers, transitionMs: 0 });
+  nav.start();
+  const handled: [string, string, string][] = [];
+  const errorHandlers = {
+    Common: (e: unknown, source: string) => handled.push(["Common", source, String(e)]),
+    MainFlow: (e: unknown, source: string) => handled.push(["MainFlow", source, String(e)]),
+  };
+  render(
+    <CtxProvider ctx={ctx}>
+      <ScreenHost navigator={nav} gate={gate} errorHandlers={errorHandlers} />
+    </CtxProvider>,
+  );
+  return { nav, handled };
+}
+
+function openGate() {
+  const gate = new StartupGate();
+  gate.open();
+  return gate;
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe("screen life-cycle", () => {
+  test("nothing is drawn before OnInitialize ends; then ready, render, and the blocks start", async () => {
+    mount("/Corvane/Home?PageAction=x");
+    await settle();
+    expect(events).toEqual(["init x"]);
+    expect(screen.queryByText("home x")).toBeNull();
+
+    initDone();
+    await settle();
+    expect(screen.getByText("home x")).toBeTruthy();
+    expect(events).toEqual(["init x", "block init one", "ready", "render", "block ready one"]);
+    expect(document.querySelector("[data-screen='MainFlow.Home']")?.hasAttribute("data-screen-ready")).toBe(true);
+  });
+
+  test("a block's changed input runs its OnParametersChanged; the screen's OnRender runs on each render", async () => {
+    mount("/Corvane/Home");
+    initDone();
+    await settle();
+    events.length = 0;
+    fireEvent.click(screen.getByText("relabel"));
+    await settle();
+    expect(events).toEqual(["block params two", "render"]);
+  });
+
+  test("a block's event reaches the placing screen's handler", async () => {
+    mount("/Corvane/Home");
+    initDone();
+    await settle();
+    fireEvent.click(screen.getByText("pick one"));
+    await settle();
+    expect(screen.getByText("picked one")).toBeTruthy();
+  });
+
+  test("navigating to the same screen makes a new instance: the old one is destroyed with its timers", async () => {
+    const { nav } = mount("/Corvane/Home?PageAction=a");
+    initDone();
+    await settle();
+    await act(async () => nav.navigate("/Corvane/Home", { PageAction: "b" }));
+    await settle();
+    expect(events).toContain("destroy a");
+    expect(events).toContain("block destroy one");
+    expect(events.filter((e) => e.startsWith("init"))).toEqual(["init a", "init b"]);
+
+    ctx.manualTimers.advance(1000);
+    expect(events).not.toContain("timer fired");
+    initDone();
+    await settle();
+    ctx.manualTimers.advance(1000);
+    expect(events.filter((e) => e === "timer fired")).toHaveLength(1);
+  });
+
+  test("no screen but the splash initialises before the gate opens", async () => {
+    const gate = new StartupGate();
+    const { nav } = mount("/Corvane/Splash", gate);
+    await settle();
+    expect(screen.getByText("splash")).toBeTruthy();
+    await act(async () => nav.navigate("/Corvane/Home"));
+    await settle();
+    expect(events).toEqual([]);
+    await act(async () => gate.open());
+    await settle();
+    expect(events).toEqual(["init "]);
+  });
+
+  test.each([
+    ["an action of a block", "/Corvane/Home", "MainFlow", "MainFlow.Home", "ServerCallError: no answer"],
+    ["the drawing of a screen", "/Corvane/Broken", "Common", "Common.Broken", "Error: drawing failed"],
+  ])("an error nobody catches in %s goes to the flow's handler", async (_what, url, flow, source, text) => {
+    const { handled } = mount(url);
+    initDone();
+    await settle();
+    if (url === "/Corvane/Home") fireEvent.click(screen.getByText("fail"));
+    await settle();
+    expect(handled).toEqual([[flow, source, text]]);
+  });
+});
