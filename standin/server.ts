@@ -7,6 +7,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
 import {
   StandinError,
   type EndpointModule,
+  type FormHandler,
   type Handler,
   type HandlerContext,
   type JsonObject,
@@ -112,6 +113,7 @@ export class StandinState {
   clockOffsetMs = 0;
   readonly endpoints = new Map<string, Handler>();
   readonly pages = new Map<string, PageHandler>();
+  readonly forms = new Map<string, FormHandler>();
 
   constructor(
     private readonly SQL: SqlJsStatic,
@@ -121,6 +123,7 @@ export class StandinState {
     for (const m of modules) {
       for (const [path, h] of Object.entries(m.endpoints ?? {})) this.endpoints.set(path, h);
       for (const [path, h] of Object.entries(m.pages ?? {})) this.pages.set(path, h);
+      for (const [path, h] of Object.entries(m.forms ?? {})) this.forms.set(path, h);
     }
     this.reset();
   }
@@ -239,6 +242,27 @@ async function handleControl(state: StandinState, action: string, req: IncomingM
   }
 }
 
+const FORM_PAGE_HEADERS = {
+  "Content-Type": "text/html; charset=utf-8",
+  "Content-Security-Policy": "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'",
+};
+
+// A form post carries a password, so its body is neither logged nor echoed.
+async function handleForm(state: StandinState, form: FormHandler, req: IncomingMessage, res: ServerResponse) {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
+  if (type !== "application/x-www-form-urlencoded") throw new StandinError(415, "Post the form as application/x-www-form-urlencoded");
+  const session = sessionOf(state, req, res);
+  const fields = new URLSearchParams(await readBody(req));
+  const out = await form(fields, state.context(session));
+  if ("redirect" in out) {
+    res.writeHead(303, { Location: out.redirect, "Cache-Control": "no-store" });
+    res.end();
+    return;
+  }
+  res.writeHead(out.status ?? 200, FORM_PAGE_HEADERS);
+  res.end(out.html);
+}
+
 function serveStatic(dir: string, pathname: string, res: ServerResponse): boolean {
   const root = resolve(dir);
   let file = normalize(join(root, decodeURIComponent(pathname)));
@@ -273,6 +297,8 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         return handleScreenService(state, path, req, res);
       }
       if (path.startsWith("__standin/")) return handleControl(state, path.slice("__standin/".length), req, res);
+      const form = req.method === "POST" ? state.forms.get(path) : undefined;
+      if (form) return handleForm(state, form, req, res);
       const page = state.pages.get(path);
       if (page) {
         const session = sessionOf(state, req, res);

@@ -41,6 +41,10 @@ export interface HtmlPage {
 }
 export type PageHandler = (query: URLSearchParams, ctx: HandlerContext) => HtmlPage | Promise<HtmlPage>;
 
+/** What a form post answers: a page, or a redirect to a path of the stand-in ("/portal/devices"). */
+export type FormAnswer = HtmlPage | { redirect: string };
+export type FormHandler = (form: URLSearchParams, ctx: HandlerContext) => FormAnswer | Promise<FormAnswer>;
+
 /**
  * One file of standin/endpoints/: its tables, its seed and its endpoints. The stand-in loads
  * every such file at start.
@@ -56,4 +60,6 @@ export interface EndpointModule {
   endpoints?: Readonly<Record<string, Handler>>;
   /** HTML pages by path, e.g. "portal/devices". */
   pages?: Readonly<Record<string, PageHandler>>;
+  /** HTML form posts (application/x-www-form-urlencoded) by path, e.g. "portal/signin". */
+  forms?: Readonly<Record<string, FormHandler>>;
 }

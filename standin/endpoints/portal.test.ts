@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { startStandin, type Standin } from "../server";
+import { escapeHtml } from "./portal";
+
+let standin: Standin;
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, settings: { ClockTestKey: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP" } });
+});
+afterAll(() => standin.close());
+
+/** A browser's cookie jar for one session. */
+class Client {
+  private cookie = "";
+  async fetch(path: string, init: RequestInit = {}): Promise<Response> {
+    const res = await fetch(`${standin.url}/${path}`, {
+      ...init,
+      redirect: "manual",
+      headers: { ...(init.headers as Record<string, string>), ...(this.cookie ? { Cookie: this.cookie } : {}) },
+    });
+    const set = res.headers.get("set-cookie");
+    if (set) this.cookie = set.split(";")[0]!;
+    return res;
+  }
+  post(path: string, fields: Record<string, string>): Promise<Response> {
+    return this.fetch(path, {
+      method: "POST",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams(fields).toString(),
+    });
+  }
+  async call(endpoint: string, input: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const res = await this.fetch(endpoint, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(input),
+    });
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  }
+}
+
+const control = (action: string, body: unknown) =>
+  fetch(`${standin.url}/__standin/${action}`, { method: "POST", body: JSON.stringify(body) });
+
+beforeEach(async () => {
+  await control("reset", {});
+});
+
+describe("portal page", () => {
+  test("asks a visitor to sign in", async () => {
+    const html = await (await new Client().fetch("portal/devices")).text();
+    expect(html).toContain('<form method="post" action="/portal/signin">');
+    expect(html).toContain('name="Password" type="password"');
+  });
+
+  test("a wrong password shows the refusal and keeps the form", async () => {
+    const client = new Client();
+    const res = await client.post("portal/signin", { Username: "jstaff", Password: "wrong" });
+    expect(res.status).toBe(401);
+    const html = await res.text();
+    expect(html).toContain("The user name or password is incorrect");
+    expect(html).not.toContain("wrong");
+  });
+
+  test("a form posted as JSON is refused", async () => {
+    const res = await new Client().fetch("portal/signin", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ Username: "jstaff", Password: "Staff#Pass2026" }),
+    });
+    expect(res.status).toBe(415);
+  });
+
+  test("after sign-in lists the user's devices, with a QR code for a pending one only", async () => {
+    const phone = new Client();
+    await phone.call("screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin", {
+      Username: "jstaff",
+      Password: "Staff#Pass2026",
+    });
+    for (const uuid of ["pending-1", "verified-1"]) {
+      await phone.call("screenservices/DuriruZarevuzeduVudozeZavo3/ActionRegisterDevice", {
+        ApplicationId: "CorvApp",
+        DeviceUUID: uuid,
+        NickName: uuid === "pending-1" ? "Work <phone>" : "Tablet",
+      });
+    }
+    await control("query", { sql: "UPDATE devices SET status = 'Verified' WHERE device_uuid = 'verified-1'" });
+
+    const person = new Client();
+    const signIn = await person.post("portal/signin", { Username: "jstaff", Password: "Staff#Pass2026" });
+    expect(signIn.status).toBe(303);
+    expect(signIn.headers.get("location")).toBe("/portal/devices");
+    const html = await (await person.fetch("portal/devices")).text();
+    expect(html).toContain("Devices of Jane Staff");
+    expect(html).toContain("Work &lt;phone&gt;");
+    expect(html).not.toContain("Work <phone>");
+    expect(html.match(/<img src="data:image\/png;base64,/g)).toHaveLength(1);
+    expect(html).toContain('alt="QR code to link Work &lt;phone&gt;"');
+
+    await person.post("portal/signout", {});
+    expect(await (await person.fetch("portal/devices")).text()).toContain('action="/portal/signin"');
+  });
+});
+
+test.each([
+  ['<a href="x">', "&lt;a href=&quot;x&quot;&gt;"],
+  ["Tom & Jerry's", "Tom &amp; Jerry&#39;s"],
+])("escapeHtml(%s)", (raw, escaped) => {
+  expect(escapeHtml(raw)).toBe(escaped);
+});
