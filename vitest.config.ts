@@ -14,5 +14,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });
