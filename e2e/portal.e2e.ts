@@ -1,0 +1,52 @@
+import jsQR from "jsqr";
+import type { Browser } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, expect, test } from "vitest";
+import { launchBrowser, phoneContext, screenshot, standin } from "./harness";
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => standin.reset());
+
+test("the portal shows a pending device's QR code, which reads QEL: and the issued secret", async () => {
+  // The phone signs in on its own session and registers, so the device waits for linking.
+  const phone = await phoneContext(browser);
+  const signIn = await phone.request.post("screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin", {
+    data: { Username: "jstaff", Password: "Staff#Pass2026" },
+  });
+  expect(((await signIn.json()) as { session: { userId: number } }).session.userId).toBe(1001);
+  const registered = await phone.request.post("screenservices/DuriruZarevuzeduVudozeZavo3/ActionRegisterDevice", {
+    data: { ApplicationId: "CorvApp", DeviceUUID: "e2e-phone", NickName: "Work phone", DeviceModel: "Pixel" },
+  });
+  const { data } = (await registered.json()) as { data: { WasRegistered: boolean; Key: string } };
+  expect(data.WasRegistered).toBe(true);
+  await phone.close();
+
+  // A person signs in on the portal in a browser of their own.
+  const desk = await phoneContext(browser);
+  const page = await desk.newPage();
+  await page.goto("/portal/devices");
+  await page.getByLabel("User name").fill("jstaff");
+  await page.getByLabel("Password").fill("Staff#Pass2026");
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await page.getByRole("heading", { name: "Devices of Jane Staff" }).waitFor();
+
+  const qr = page.getByRole("img", { name: "QR code to link Work phone" });
+  await qr.waitFor();
+  await screenshot(page, "portal-pending-device");
+  const pixels = await qr.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const g = canvas.getContext("2d")!;
+    g.drawImage(img, 0, 0);
+    const { data, width, height } = g.getImageData(0, 0, canvas.width, canvas.height);
+    return { data: Array.from(data), width, height };
+  });
+  const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
+  expect(decoded?.data).toBe(`QEL:${data.Key}`);
+  await desk.close();
+});
