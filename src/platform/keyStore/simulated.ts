@@ -39,7 +39,7 @@ export class SimulatedKeyStore implements KeyStore {
     return { ...ok(), Value: value };
   }
 
-  async set(store: string, key: string, value: string): Promise<KeyStoreAnswer> {
+  async set(store: string, key: string, value: string, _userAuthentication = false): Promise<KeyStoreAnswer> {
     await Promise.resolve();
     this.calls.push({ op: "set", store, key });
     const fault = this.takeFault("set");

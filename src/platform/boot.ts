@@ -1,0 +1,154 @@
+import { BrowserAppEvents } from "./appEvents/browser";
+import { BrowserCertificateCheck } from "./certificate/browser";
+import { clientVarRegistry, MemoryStorage } from "./clientVars/clientVars";
+import type { TextStorage } from "./clientVars/types";
+import { systemClock } from "./clock/clock";
+import { ConfirmController } from "./confirm/browser";
+import type { Ctx } from "./context";
+import { loadBrowserEngine, openBrowserDatabase, requestPersistentStorage } from "./database/browser";
+import { SqlJsDatabase } from "./database/engine";
+import { BrowserDeviceFacts } from "./deviceFacts/browser";
+import { FeedbackStack } from "./feedback/feedback";
+import { BrowserFingerprint } from "./fingerprint/browser";
+import { BrowserGeolocation } from "./geolocation/browser";
+import { openBrowserKeyStore } from "./keyStore/browser";
+import { BrowserLocationAccuracy } from "./locationAccuracy/browser";
+import { consoleLogger, type MemoryLogger } from "./log/logger";
+import { createBrowserNativeLayer } from "./native/browser";
+import type { NativeBridge } from "./native/types";
+import type { Navigation } from "./navigation/types";
+import { BrowserNetwork } from "./network/browser";
+import { BrowserPush } from "./push/browser";
+import { BrowserQrScanner } from "./qrScanner/browser";
+import { createBrowserServer } from "./server/browser";
+import { buildSettings } from "./settings/settings";
+import type { DeploymentSettings } from "./settings/types";
+import { SettingsSheetController } from "./settingsOpener/browser";
+import type { CorvaneDevice } from "./simulator/device";
+import { browserTimers } from "./timers/timers";
+
+export interface BrowserCtxOptions {
+  /** The screen kit's navigation. */
+  navigation: Navigation;
+  /** The app's own plug-in bridges by service name ("LaunchMobileStore", "LaunchExternalBrowser"). */
+  nativeServices?: Readonly<Record<string, NativeBridge>>;
+  /** Defaults to the settings the build was made with. */
+  settings?: DeploymentSettings;
+  /** In builds that include the device simulator: false leaves it out (default true). */
+  simulator?: boolean;
+  /** Whether to mount the simulator's panel (default true when the simulator runs). */
+  simulatorPanel?: boolean;
+  log?: MemoryLogger;
+}
+
+/** A Ctx with the in-app dialogs, for the screen kit to render. */
+export interface BrowserCtx extends Ctx {
+  dialogs: { confirm: ConfirmController; settingsSheet: SettingsSheetController };
+  /** Present when the device simulator runs (also as window.corvaneDevice). */
+  device?: CorvaneDevice;
+}
+
+declare global {
+  interface Window {
+    corvaneDevice?: CorvaneDevice;
+  }
+}
+
+/**
+ * localStorage, or a Map for this run when the browser refuses storage (private modes): the app
+ * then still starts, and forgets its client variables on reload.
+ */
+function browserTextStorage(log: MemoryLogger): TextStorage {
+  try {
+    const storage = globalThis.localStorage;
+    const probe = "corvane.platform.probe";
+    storage.setItem(probe, "1");
+    storage.removeItem(probe);
+    return storage;
+  } catch (e) {
+    log.error("boot", `Local storage is not usable; client variables last for this run only: ${e instanceof Error ? e.message : String(e)}`);
+    return new MemoryStorage();
+  }
+}
+
+/**
+ * Builds every service of the app in a browser. The database and the key store open in
+ * parallel (the caller may paint meanwhile); a database that cannot be opened rejects with its
+ * DatabaseError, for the caller to show. In simulator builds the services that cannot work in a
+ * headless browser start simulated and `window.corvaneDevice` switches any of them.
+ */
+export async function createBrowserCtx(options: BrowserCtxOptions): Promise<BrowserCtx> {
+  const settings = options.settings ?? buildSettings();
+  const log = options.log ?? consoleLogger();
+  const win = globalThis.window;
+  const nav = globalThis.navigator;
+  const secure = globalThis.isSecureContext === true;
+
+  // Never rejects; the answer only matters for eviction.
+  void requestPersistentStorage().then((kept) => log.trace("boot", `persistent storage: ${kept ? "granted" : "not granted"}`));
+
+  const [db, keyStore] = await Promise.all([openBrowserDatabase(), openBrowserKeyStore()]);
+  if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
+
+  const storage = browserTextStorage(log);
+  const feedback = new FeedbackStack();
+  const server = createBrowserServer(settings.ServerBase, { log });
+  const confirm = new ConfirmController();
+  const settingsSheet = new SettingsSheetController();
+
+  const browser = {
+    db,
+    keyStore,
+    deviceFacts: new BrowserDeviceFacts({
+      storage,
+      userAgent: nav.userAgent,
+      maxTouchPoints: nav.maxTouchPoints,
+      automated: nav.webdriver === true,
+    }),
+    network: new BrowserNetwork(nav, win),
+    appEvents: new BrowserAppEvents(win.document),
+    fingerprint: new BrowserFingerprint({
+      credentials: nav.credentials,
+      publicKeyCredential: typeof PublicKeyCredential === "undefined" ? undefined : PublicKeyCredential,
+      storage,
+      rpId: win.location.hostname,
+      secureContext: secure,
+    }),
+    qrScanner: new BrowserQrScanner(win.document, nav.mediaDevices),
+    geolocation: new BrowserGeolocation(nav.geolocation, secure),
+    locationAccuracy: new BrowserLocationAccuracy(nav.permissions),
+    push: new BrowserPush(),
+    native: createBrowserNativeLayer(options.nativeServices ?? {}, nav.userAgent, nav.maxTouchPoints),
+    certificate: new BrowserCertificateCheck(settings.ServerBase, win.location.origin),
+    confirm,
+    settingsOpener: settingsSheet,
+  };
+
+  const base = {
+    feedback,
+    clientVars: clientVarRegistry(storage),
+    log,
+    clock: systemClock,
+    timers: browserTimers(),
+    navigation: options.navigation,
+    settings,
+    server,
+    dialogs: { confirm, settingsSheet },
+  };
+
+  if (__CORVANE_SIMULATOR__ && options.simulator !== false) {
+    const { createDeviceSimulator, mountPanel } = await import("./simulator");
+    const simulator = createDeviceSimulator(browser, {
+      feedback,
+      server: () => server,
+      // In memory, on the engine already loaded for the real database.
+      makeMemoryDatabase: async () => SqlJsDatabase.open(await loadBrowserEngine()),
+      browserKeyStoreEntries: () => keyStore.list(),
+    });
+    win.corvaneDevice = simulator.device;
+    if (options.simulatorPanel !== false) mountPanel(win.document, simulator.device);
+    log.trace("boot", "device simulator on");
+    return { ...base, ...simulator.services, device: simulator.device };
+  }
+  return { ...base, ...browser };
+}

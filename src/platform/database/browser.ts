@@ -1,0 +1,84 @@
+import type { SqlJsStatic } from "sql.js";
+import { DatabaseError } from "../errors";
+import { idbGet, idbWrite, openIdb } from "../idb";
+import { SqlJsDatabase, type PersistImage } from "./engine";
+
+export const DATABASE_DB = "corvane-database";
+const IMAGES = "images";
+const MAIN = "main";
+
+export interface BrowserDatabaseOptions {
+  indexedDB?: IDBFactory | undefined;
+  /** Loads the SQLite engine; the default loads sql.js and its WASM file on demand. */
+  loadEngine?: () => Promise<SqlJsStatic>;
+}
+
+const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
+
+/** A byte array, also one made in another realm (a test's IndexedDB). */
+function isBytes(v: unknown): v is Uint8Array {
+  return ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === "[object Uint8Array]";
+}
+
+let browserEngine: Promise<SqlJsStatic> | undefined;
+
+/**
+ * sql.js and its WASM file, loaded on first use. The dynamic import keeps the engine out of the
+ * first bundle, so the first paint does not wait for it.
+ */
+export function loadBrowserEngine(): Promise<SqlJsStatic> {
+  browserEngine ??= (async () => {
+    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+      import("sql.js"),
+      import("sql.js/dist/sql-wasm.wasm?url"),
+    ]);
+    return initSqlJs({ locateFile: () => wasmUrl });
+  })();
+  // A failed load may be retried by a later open.
+  browserEngine.catch(() => (browserEngine = undefined));
+  return browserEngine;
+}
+
+/**
+ * The phone's local database: sql.js, its image restored from IndexedDB at open and saved there
+ * after every committed write. The image is one value written in one transaction with strict
+ * durability, so what is on disk is always a whole committed image: the one before a write or
+ * the one after it. Rejects with a DatabaseError when the database cannot be opened.
+ */
+export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<SqlJsDatabase> {
+  const factory = "indexedDB" in options ? options.indexedDB : globalThis.indexedDB;
+  if (!factory) throw new DatabaseError("The local database could not be opened: this browser offers no IndexedDB.");
+  let idb: IDBDatabase;
+  let image: Uint8Array | undefined;
+  let SQL: SqlJsStatic;
+  try {
+    [idb, SQL] = await Promise.all([openIdb(factory, DATABASE_DB, [IMAGES]), (options.loadEngine ?? loadBrowserEngine)()]);
+    const stored = await idbGet<unknown>(idb, IMAGES, MAIN);
+    if (stored !== undefined && !(stored instanceof Uint8Array || isBytes(stored))) {
+      throw new Error("the stored image is not a database");
+    }
+    image = stored === undefined ? undefined : new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
+  } catch (e) {
+    throw new DatabaseError(`The local database could not be opened: ${why(e)}`);
+  }
+  const persist: PersistImage = (bytes) => idbWrite(idb, IMAGES, MAIN, bytes);
+  try {
+    return SqlJsDatabase.open(SQL, image, persist);
+  } catch (e) {
+    throw new DatabaseError(`The local database could not be opened: ${why(e)}`);
+  }
+}
+
+/**
+ * Asks the browser to keep this site's storage (the database and the key store) from eviction.
+ * Answers whether storage is persistent; never throws.
+ */
+export async function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage): Promise<boolean> {
+  try {
+    if (!storage?.persist) return false;
+    if (storage.persisted && (await storage.persisted())) return true;
+    return await storage.persist();
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,125 @@
+import { ServerCallError } from "../errors";
+import type { Logger } from "../log/types";
+import type { Json, JsonObject, ServerCalls } from "./types";
+
+export const SERVER_TIMEOUT_MS = 10_000;
+
+export interface BrowserServerOptions {
+  fetch?: typeof globalThis.fetch;
+  timeoutMs?: number;
+  log?: Logger;
+}
+
+const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
+const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
+
+/** The session's user id of an answer; undefined when the answer carries none that is readable. */
+function sessionUser(body: JsonObject): number | undefined {
+  const session = body.session;
+  if (!isObject(session)) return undefined;
+  const id = session.userId;
+  if (id === null) return 0;
+  return typeof id === "number" && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
+}
+
+/**
+ * Application-server calls over fetch: POST JSON to `<base>/<endpoint>` with same-origin cookies
+ * and a time-out. A 200 answer must be `{data: {...}, session: {userId}}`; anything else rejects
+ * with a ServerCallError. Bodies are never logged: only the endpoint and the outcome.
+ */
+export class BrowserServer implements ServerCalls {
+  private userId = 0;
+  private readonly base: string;
+  private readonly fetchFn: typeof globalThis.fetch;
+  private readonly timeoutMs: number;
+
+  constructor(
+    base: string,
+    private readonly options: BrowserServerOptions = {},
+  ) {
+    this.base = base.replace(/\/+$/, "");
+    this.fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? SERVER_TIMEOUT_MS;
+  }
+
+  sessionUserId(): number {
+    return this.userId;
+  }
+
+  async call(endpoint: string, inputs: JsonObject): Promise<JsonObject> {
+    const url = `${this.base}/${endpoint.replace(/^\/+/, "")}`;
+    try {
+      const data = await this.post(endpoint, url, inputs);
+      this.options.log?.trace("server", `${endpoint}: ok`);
+      return data;
+    } catch (e) {
+      const err = e instanceof ServerCallError ? e : new ServerCallError(endpoint, why(e));
+      this.options.log?.error("server", `${endpoint}: ${err.status ? `status ${err.status}: ` : ""}${err.message}`);
+      throw err;
+    }
+  }
+
+  private async post(endpoint: string, url: string, inputs: JsonObject): Promise<JsonObject> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = globalThis.setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    let status: number;
+    let text: string;
+    try {
+      const res = await this.fetchFn(url, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        body: JSON.stringify(inputs),
+        credentials: "same-origin",
+        signal: controller.signal,
+      });
+      status = res.status;
+      text = await res.text();
+    } catch (e) {
+      if (timedOut) {
+        throw new ServerCallError(endpoint, `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`);
+      }
+      throw new ServerCallError(endpoint, `The server could not be reached: ${why(e)}`);
+    } finally {
+      globalThis.clearTimeout(timer);
+    }
+
+    let body: Json | undefined;
+    try {
+      body = JSON.parse(text) as Json;
+    } catch {
+      body = undefined;
+    }
+
+    if (status < 200 || status > 299) {
+      if (isObject(body)) this.keepSession(body);
+      const error = isObject(body) ? body.error : undefined;
+      const message = isObject(error) && typeof error.message === "string" && error.message.trim() !== "" ? error.message : undefined;
+      throw new ServerCallError(endpoint, message ?? `The server answered with status ${status}.`, status);
+    }
+    if (body === undefined) throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not JSON.", status);
+    if (!isObject(body)) throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not an object.", status);
+    const data = body.data;
+    if (!isObject(data)) {
+      throw new ServerCallError(endpoint, "The server's answer is unreadable: it has no data object.", status);
+    }
+    if (body.session !== undefined && sessionUser(body) === undefined) {
+      throw new ServerCallError(endpoint, "The server's answer is unreadable: its session is not readable.", status);
+    }
+    this.keepSession(body);
+    return data;
+  }
+
+  private keepSession(body: JsonObject): void {
+    const id = sessionUser(body);
+    if (id !== undefined) this.userId = id;
+  }
+}
+
+/** The app's server client for `base` ("" for the app's own origin). */
+export function createBrowserServer(base: string, options?: BrowserServerOptions): BrowserServer {
+  return new BrowserServer(base, options);
+}
