@@ -1,1 +1,32 @@
-export {};
+// Public surface of the device module's verification part: one-time codes, the verification
+// cycle, device facts, position and push.
+export { CalculateTOTP, base32tohex, dec2hex, hex2dec, leftpad, hmacSha1Hex } from "./totp";
+export type { CalculateTOTPInputs, CalculateTOTPOutputs } from "./totp";
+export { VerifyInitialize } from "./VerifyInitialize";
+export type { VerifyInitializeInputs, VerifyInitializeOutputs } from "./VerifyInitialize";
+export { VerifyCleanup } from "./VerifyCleanup";
+export type { VerifyCleanupInputs } from "./VerifyCleanup";
+export { TestTimeDifference } from "./TestTimeDifference";
+export type { TestTimeDifferenceInputs, TestTimeDifferenceOutputs } from "./TestTimeDifference";
+export { tmpVerifyDevice } from "./tmpVerifyDevice";
+export type { TmpVerifyDeviceInputs, TmpVerifyDeviceOutputs } from "./tmpVerifyDevice";
+export { runVerificationLoop, MAX_VERIFY_RETRIES } from "./verificationLoop";
+export type { ClockTestInputs, VerificationLoopResult, VerificationLoopSteps } from "./verificationLoop";
+export { callVerifyDevice, callSaTestTimeDifference } from "./endpoints";
+export type {
+  VerifyDeviceInputs,
+  VerifyDeviceOutputs,
+  SaTestTimeDifferenceInputs,
+  SaTestTimeDifferenceOutputs,
+} from "./endpoints";
+export { GetDeviceDetails } from "./GetDeviceDetails";
+export type { GetDeviceDetailsOutputs } from "./GetDeviceDetails";
+export { GetDeviceLocation, MAX_ACCURACY_RETRIES } from "./GetDeviceLocation";
+export type { GetDeviceLocationOutputs } from "./GetDeviceLocation";
+export { CheckLocationAccuracy } from "./CheckLocationAccuracy";
+export type { CheckLocationAccuracyOutputs } from "./CheckLocationAccuracy";
+export { RegisterForPushNotifications } from "./RegisterForPushNotifications";
+export type { RegisterForPushNotificationsInputs } from "./RegisterForPushNotifications";
+export { moduleGlobals } from "./globals";
+export { queryDeviceUUID } from "./deviceFacts";
+export { DeviceType, Endpoint as VerifyEndpoint, Message as VerifyMessage } from "./texts";
