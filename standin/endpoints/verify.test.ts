@@ -145,3 +145,27 @@ describe("ActionsaTestTimeDifference", () => {
     expect(out).toEqual({ TimeIsOk: ok, ServerDateTime: wireDateTime(NOW) });
   });
 });
+
+describe("over HTTP", () => {
+  test("the endpoints are loaded with the stand-in and answer in the protocol's envelope", async () => {
+    const { startStandin } = await import("../server");
+    const standin = await startStandin({ port: 0, settings: { ClockTestKey: CLOCK_KEY } });
+    try {
+      const post = async (path: string, body: JsonObject) => {
+        const res = await fetch(`${standin.url}/${path}`, {
+          method: "POST",
+          headers: { "Content-Type": "application/json" },
+          body: JSON.stringify(body),
+        });
+        return { status: res.status, body: (await res.json()) as JsonObject };
+      };
+      const verified = await post(VERIFY_DEVICE, verifyInput());
+      expect(verified).toMatchObject({ status: 200, body: { data: { IsValid: false, WasFound: false }, session: { userId: 0 } } });
+      const clock = await post(TEST_TIME_DIFFERENCE, { ClientDateTime: "2000-01-01 00:00:00", TOTPCode: "000000" });
+      expect(clock).toMatchObject({ status: 200, body: { data: { TimeIsOk: false } } });
+      expect(await post(VERIFY_DEVICE, { TOTP: 5 })).toMatchObject({ status: 400 });
+    } finally {
+      await standin.close();
+    }
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { createTestCtx } from "../../platform/testing";
+import { verifyCode } from "../../../standin/totp";
 import { base32tohex, CalculateTOTP, dec2hex, hex2dec, hmacSha1Hex, leftpad } from "./totp";
 
 // RFC 6238's SHA-1 key "12345678901234567890" in base32.
@@ -109,4 +110,18 @@ describe("hex helpers", () => {
     const msg = Buffer.from("what do ya want for nothing?").toString("hex");
     expect(hmacSha1Hex(key, msg)).toBe("effcdf6ae5eb2fa2d27416d5f184df9c259a7c79");
   });
+});
+
+describe("agreement with the stand-in server", () => {
+  test.each(["JBSWY3DPEHPK3PXP", "jbswy3dpehpk3pxpjbswy3dpehpk3pxp", "ABCDEFGHIJKLMNOPQRSTUVWXYZ", RFC_SECRET])(
+    "the stand-in accepts the phone's code of %s around a step boundary",
+    async (secret) => {
+      const stepStart = 1767225600_000; // a multiple of 30 s
+      for (const offset of [0, 1_000, 15_000, 29_400, 29_499, 29_500, 29_999]) {
+        const at = stepStart + offset;
+        const { TOTP } = await codeAt(at, secret);
+        expect(verifyCode(secret, TOTP, at, 0), `at +${offset} ms`).toBe(true);
+      }
+    },
+  );
 });
