@@ -1,4 +1,7 @@
+import initSqlJs from "sql.js";
 import { describe, expect, it, test } from "vitest";
+import { DIRECTORY_SCHEMA } from "../../../standin/directory";
+import deviceConfig from "../../../standin/endpoints/deviceConfig";
 import { ServerCallError, type JsonObject } from "../../platform";
 import { GetAgreementStatus } from "./GetAgreementStatus";
 import { GetCurrentDeviceConfig } from "./GetCurrentDeviceConfig";
@@ -208,5 +211,41 @@ describe("GetDeviceAppConfig answer", () => {
       Agreement: "",
       PushAppID: "",
     });
+  });
+});
+
+describe("against the stand-in's configuration endpoint", () => {
+  it("stores its answer, and a raised terms version asks for acceptance again", async () => {
+    const SQL = await initSqlJs();
+    const standinDb = new SQL.Database();
+    for (const s of [...DIRECTORY_SCHEMA, ...(deviceConfig.schema ?? [])]) standinDb.run(s);
+    const settings = {
+      ClockTestKey: "KRSXG5CDNRXWG22LMV4TCMRTGQ2TMNZY",
+      ResetPortalURL: "http://127.0.0.1:5810/portal/reset",
+    };
+    deviceConfig.seed?.(standinDb, settings);
+    const handler = deviceConfig.endpoints![CONFIG]!;
+    const ctx = await storeCtx();
+    ctx.server.always(CONFIG, (inputs) =>
+      handler(inputs, { db: standinDb, settings, session: { id: "s", userId: 0 }, now: () => 0 }),
+    );
+
+    await UpdateConfiguration(ctx, { ApplicationId: "CorvApp" });
+    expect(await GetCurrentDeviceConfig(ctx)).toMatchObject({
+      AgreementVersion: 1,
+      HasAgreed: false,
+      LastSyncDateTime: "2026-01-01 00:00:00",
+    });
+    const [row] = await settingsRows(ctx);
+    await putSettings(ctx, { ...row, HasAgreed: true });
+
+    deviceConfig.applySeed!(standinDb, { deviceConfig: { AgreementVersion: 3, Agreement: "<p>v3</p>" } }, settings);
+    await UpdateConfiguration(ctx, { ApplicationId: "CorvApp" });
+    expect(await GetCurrentDeviceConfig(ctx)).toMatchObject({
+      AgreementVersion: 3,
+      Agreement: "<p>v3</p>",
+      HasAgreed: false,
+    });
+    expect((await GetCurrentDeviceConfig(ctx)).LastSyncDateTime).not.toBe("2026-01-01 00:00:00");
   });
 });
