@@ -30,3 +30,18 @@ export type { RegisterForPushNotificationsInputs } from "./RegisterForPushNotifi
 export { moduleGlobals } from "./globals";
 export { queryDeviceUUID } from "./deviceFacts";
 export { DeviceType, Endpoint as VerifyEndpoint, Message as VerifyMessage } from "./texts";
+export { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
+export type { UserErrorDef } from "./userErrors";
+export { LinkingEndpoint, LinkingMessage, PORTAL_SCAN_OPTIONS, QR_PREFIX } from "./linkingTexts";
+export { callRegisterDevice, callDeleteDevice } from "./linkingEndpoints";
+export type { RegisterDeviceRequest, RegisterDeviceAnswer, DeleteDeviceRequest, DeleteDeviceAnswer } from "./linkingEndpoints";
+export { VerifySSLCertificate } from "./VerifySSLCertificate";
+export type { VerifySSLCertificateOutputs } from "./VerifySSLCertificate";
+export { LocalAccountLimitsLookup } from "./LocalAccountLimitsLookup";
+export type { LocalAccountLimitsLookupOutputs } from "./LocalAccountLimitsLookup";
+export { RegisterDevice } from "./RegisterDevice";
+export type { RegisterDeviceInputs, RegisterDeviceOutputs } from "./RegisterDevice";
+export { LinkDevice, secretFromQrText } from "./LinkDevice";
+export type { LinkDeviceInputs, LinkDeviceOutputs } from "./LinkDevice";
+export { DeleteDevice, deleteDeviceOutputs } from "./DeleteDevice";
+export type { DeleteDeviceInputs, DeleteDeviceOutputs } from "./DeleteDevice";
