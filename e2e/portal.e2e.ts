@@ -14,9 +14,12 @@ beforeEach(() => standin.reset());
 test("the portal shows a pending device's QR code, which reads QEL: and the issued secret", async () => {
   // The phone signs in on its own session and registers, so the device waits for linking.
   const phone = await phoneContext(browser);
-  const signIn = await phone.request.post("screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin", {
-    data: { Username: "jstaff", Password: "Staff#Pass2026" },
-  });
+  const signIn = await phone.request.post(
+    "screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin",
+    {
+      data: { Username: "jstaff", Password: "Staff#Pass2026" },
+    },
+  );
   expect(((await signIn.json()) as { session: { userId: number } }).session.userId).toBe(1001);
   const registered = await phone.request.post("screenservices/DuriruZarevuzeduVudozeZavo3/ActionRegisterDevice", {
     data: { ApplicationId: "CorvApp", DeviceUUID: "e2e-phone", NickName: "Work phone", DeviceModel: "Pixel" },

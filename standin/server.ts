@@ -250,7 +250,8 @@ const FORM_PAGE_HEADERS = {
 // A form post carries a password, so its body is neither logged nor echoed.
 async function handleForm(state: StandinState, form: FormHandler, req: IncomingMessage, res: ServerResponse) {
   const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
-  if (type !== "application/x-www-form-urlencoded") throw new StandinError(415, "Post the form as application/x-www-form-urlencoded");
+  if (type !== "application/x-www-form-urlencoded")
+    throw new StandinError(415, "Post the form as application/x-www-form-urlencoded");
   const session = sessionOf(state, req, res);
   const fields = new URLSearchParams(await readBody(req));
   const out = await form(fields, state.context(session));

@@ -89,7 +89,13 @@ describe("ActionRegisterDevice", () => {
   test("issues a fresh base32 secret and keeps the device pending", async () => {
     ctx.session.userId = 1001;
     const out = await call(REGISTER_DEVICE, registerInput());
-    expect(out).toMatchObject({ WasRegistered: true, IsBlocked: false, UserName: "jstaff", UserType: "staff", UniversityId: "S1001" });
+    expect(out).toMatchObject({
+      WasRegistered: true,
+      IsBlocked: false,
+      UserName: "jstaff",
+      UserType: "staff",
+      UniversityId: "S1001",
+    });
     expect(out.Key).toMatch(/^[A-Z2-7]{32}$/);
     expect(deviceRows(1001)).toEqual([{ status: "Pending", secret: out.Key }]);
   });

@@ -1,6 +1,13 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import type { Database } from "sql.js";
-import { accountById, accountByName, configurationDateTime, deviceFor, wireDateTime, type AccountRow } from "../directory";
+import {
+  accountById,
+  accountByName,
+  configurationDateTime,
+  deviceFor,
+  wireDateTime,
+  type AccountRow,
+} from "../directory";
 import { verifyCode } from "../totp";
 import { StandinError, type EndpointModule, type JsonObject, type Session } from "../types";
 
@@ -92,10 +99,18 @@ const devices: EndpointModule = {
       const account = signedInUser(ctx.db, ctx.session);
       const applicationId = text(input, "ApplicationId");
       const deviceUuid = text(input, "DeviceUUID");
-      if (applicationId === "" || deviceUuid === "") throw new StandinError(400, "ApplicationId and DeviceUUID are required");
+      if (applicationId === "" || deviceUuid === "")
+        throw new StandinError(400, "ApplicationId and DeviceUUID are required");
       const existing = deviceFor(ctx.db, account.id, deviceUuid, applicationId);
       if (existing?.status === "Blocked") {
-        return { WasRegistered: false, IsBlocked: true, UserName: account.username, UserType: "", UniversityId: "", Key: "" };
+        return {
+          WasRegistered: false,
+          IsBlocked: true,
+          UserName: account.username,
+          UserType: "",
+          UniversityId: "",
+          Key: "",
+        };
       }
       // A new registration always issues a new secret and waits for a verification with it.
       const secret = newSecret();

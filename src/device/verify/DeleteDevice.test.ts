@@ -1,5 +1,12 @@
 import { describe, expect, test } from "vitest";
-import { DatabaseError, FeedbackLevel, NULL_DATETIME, ServerCallError, isUserError, type JsonObject } from "../../platform";
+import {
+  DatabaseError,
+  FeedbackLevel,
+  NULL_DATETIME,
+  ServerCallError,
+  isUserError,
+  type JsonObject,
+} from "../../platform";
 import type { TestCtx } from "../../platform/testing";
 import { DeleteDevice, deleteDeviceOutputs } from "./DeleteDevice";
 import { LinkingEndpoint } from "./linkingTexts";
@@ -90,7 +97,12 @@ describe("DeleteDevice: the request", () => {
 describe("DeleteDevice: the answer", () => {
   test.each([
     { name: "another account: no configuration request", defaultId: 2001, fetches: 0, defaultAfter: 2001 },
-    { name: "the default account: the default is cleared by one configuration request", defaultId: USER, fetches: 1, defaultAfter: 0 },
+    {
+      name: "the default account: the default is cleared by one configuration request",
+      defaultId: USER,
+      fetches: 1,
+      defaultAfter: 0,
+    },
   ])("deleted, $name", async ({ defaultId, fetches, defaultAfter }) => {
     const ctx = await linked("Verified", defaultId);
     ctx.server.answer(DELETE, DELETED);

@@ -72,7 +72,8 @@ export async function DeleteDevice(ctx: Ctx, inputs: Partial<DeleteDeviceInputs>
     return out;
   }
   // Only a verified account proves itself; a pending or blocked one is unlinked without a code.
-  const TOTP = account.DeviceStatus === DeviceStatus.Verified ? CalculateTOTP(ctx, { Secret: account.SecretKey }).TOTP : "";
+  const TOTP =
+    account.DeviceStatus === DeviceStatus.Verified ? CalculateTOTP(ctx, { Secret: account.SecretKey }).TOTP : "";
 
   const answer = await callDeleteDevice(ctx, {
     DeviceUUID,

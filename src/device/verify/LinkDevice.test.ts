@@ -134,7 +134,14 @@ describe("LinkDevice: verification", () => {
     expect(ctx.server.callsOf(CLOCK)).toEqual([]);
     // The user name is the caller's, not the server's.
     expect(await storedAccounts(ctx)).toEqual([
-      { Id: USER, UserName: "jstaff", SecretKey: "", DeviceStatus: "Verified", UserType: "staff", UniversityId: "S1001" },
+      {
+        Id: USER,
+        UserName: "jstaff",
+        SecretKey: "",
+        DeviceStatus: "Verified",
+        UserType: "staff",
+        UniversityId: "S1001",
+      },
     ]);
     expect(ctx.keyStore.peek("RUVIZE", `${USER}SecretKey`)).toBe(SECRET);
     expect(await defaultUserId(ctx)).toBe(USER);
@@ -198,7 +205,9 @@ describe("LinkDevice: verification", () => {
     scriptVerification(ctx, 0, ACCEPTED);
     ctx.keyStore.failNext("set");
     expect(await link(ctx)).toEqual({ IsLinked: false, IsBlocked: false });
-    expect(shown(ctx)).toEqual([[FeedbackLevel.Error, "The account could not be saved on this device. Please try again."]]);
+    expect(shown(ctx)).toEqual([
+      [FeedbackLevel.Error, "The account could not be saved on this device. Please try again."],
+    ]);
     expect(await storedAccounts(ctx)).toEqual([]);
     expect(await defaultUserId(ctx)).toBe(2001);
   });

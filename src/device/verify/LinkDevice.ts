@@ -74,7 +74,14 @@ export async function LinkDevice(ctx: Ctx, inputs: Partial<LinkDeviceInputs> = {
     prepare: () => CalculateTOTP(ctx, { Secret: SecretKey }).TOTP,
     // The account is not named: the server links the device to the session's user.
     send: (TOTP) =>
-      callVerifyDevice(ctx, { DeviceUUID, UserId: 0, ApplicationId: i.ApplicationId, TOTP, LinkThisDevice: true, ...position }),
+      callVerifyDevice(ctx, {
+        DeviceUUID,
+        UserId: 0,
+        ApplicationId: i.ApplicationId,
+        TOTP,
+        LinkThisDevice: true,
+        ...position,
+      }),
     clockTest: () => ({ DeviceUUID, UserId: userId, ApplicationId: i.ApplicationId, ...position }),
   });
   if (loop.outcome !== "accepted") {
@@ -102,7 +109,11 @@ export async function LinkDevice(ctx: Ctx, inputs: Partial<LinkDeviceInputs> = {
     return out;
   }
   if (LastSyncDateTime !== loop.answer.SettingsDateTime) {
-    await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: userId, UsingSecureStorage: written.IsSecure });
+    await UpdateConfiguration(ctx, {
+      ApplicationId: i.ApplicationId,
+      UserId: userId,
+      UsingSecureStorage: written.IsSecure,
+    });
   } else {
     await UpdateDefaultUser(ctx, { UserId: userId, UsingSecureStorage: written.IsSecure });
   }

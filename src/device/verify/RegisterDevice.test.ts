@@ -130,28 +130,45 @@ describe("RegisterDevice: verification", () => {
   test.each([
     { name: "accepted at once", refusals: 0, requests: 1 },
     { name: "accepted at the third code", refusals: 2, requests: 3 },
-  ])("$name: the account is verified, made the default and the configuration refreshed", async ({ refusals, requests }) => {
-    const ctx = await registering();
-    scriptVerification(ctx, refusals, VERIFIED);
-    expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Verified" });
-    expect(ctx.server.callsOf(VERIFY)).toHaveLength(requests);
-    expect(ctx.server.callsOf(CLOCK)).toEqual([]);
-    // The verification answer's name and type, not the registration answer's.
-    expect(await storedAccounts(ctx)).toEqual([
-      { Id: USER, UserName: "jane.staff", SecretKey: "", DeviceStatus: "Verified", UserType: "Staff", UniversityId: "S-1001" },
-    ]);
-    expect(ctx.keyStore.peek("RUVIZE", `${USER}SecretKey`)).toBe(SECRET);
-    expect(await defaultUserId(ctx)).toBe(USER);
-    expect(ctx.server.callsOf(CONFIG)).toEqual([{ ApplicationId: APP }]);
-    expect(shown(ctx)).toEqual([[FeedbackLevel.Success, "The device was registered and linked"]]);
-  });
+  ])(
+    "$name: the account is verified, made the default and the configuration refreshed",
+    async ({ refusals, requests }) => {
+      const ctx = await registering();
+      scriptVerification(ctx, refusals, VERIFIED);
+      expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Verified" });
+      expect(ctx.server.callsOf(VERIFY)).toHaveLength(requests);
+      expect(ctx.server.callsOf(CLOCK)).toEqual([]);
+      // The verification answer's name and type, not the registration answer's.
+      expect(await storedAccounts(ctx)).toEqual([
+        {
+          Id: USER,
+          UserName: "jane.staff",
+          SecretKey: "",
+          DeviceStatus: "Verified",
+          UserType: "Staff",
+          UniversityId: "S-1001",
+        },
+      ]);
+      expect(ctx.keyStore.peek("RUVIZE", `${USER}SecretKey`)).toBe(SECRET);
+      expect(await defaultUserId(ctx)).toBe(USER);
+      expect(ctx.server.callsOf(CONFIG)).toEqual([{ ApplicationId: APP }]);
+      expect(shown(ctx)).toEqual([[FeedbackLevel.Success, "The device was registered and linked"]]);
+    },
+  );
 
   test("every request names the session's user and carries a code of the stored secret", async () => {
     const ctx = await registering();
     scriptVerification(ctx, 1, VERIFIED);
     await register(ctx);
     const code = CalculateTOTP(ctx, { Secret: SECRET }).TOTP;
-    const request = { DeviceUUID: UUID, UserId: USER, ApplicationId: APP, TOTP: code, LinkThisDevice: true, ...POSITION };
+    const request = {
+      DeviceUUID: UUID,
+      UserId: USER,
+      ApplicationId: APP,
+      TOTP: code,
+      LinkThisDevice: true,
+      ...POSITION,
+    };
     expect(ctx.server.callsOf(VERIFY)).toEqual([request, request]);
   });
 
@@ -195,7 +212,9 @@ describe("RegisterDevice: verification", () => {
       return { IsValid: true, ...VERIFIED };
     });
     expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Pending" });
-    expect(shown(ctx)).toEqual([[FeedbackLevel.Error, "The account could not be saved on this device. Please try again."]]);
+    expect(shown(ctx)).toEqual([
+      [FeedbackLevel.Error, "The account could not be saved on this device. Please try again."],
+    ]);
     expect((await storedAccounts(ctx)).map((a) => a.DeviceStatus)).toEqual(["Pending"]);
     expect(await defaultUserId(ctx)).toBe(0);
     expect(ctx.server.callsOf(CONFIG)).toEqual([]);

@@ -115,6 +115,10 @@ export async function RegisterDevice(
   out.DeviceStatus = DeviceStatus.Verified;
   await UpdateDefaultUser(ctx, { UserId: userId, UsingSecureStorage: verified.IsSecure });
   ctx.feedback.show(LinkingMessage.Registered, FeedbackLevel.Success);
-  await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: userId, UsingSecureStorage: verified.IsSecure });
+  await UpdateConfiguration(ctx, {
+    ApplicationId: i.ApplicationId,
+    UserId: userId,
+    UsingSecureStorage: verified.IsSecure,
+  });
   return out;
 }

@@ -21,7 +21,12 @@ export async function VerifySSLCertificate(ctx: Ctx): Promise<VerifySSLCertifica
     return { IsVerified: false, Message: errorText(e), HasError: true, IsFingerPrintValid: false };
   }
   if (!valid) {
-    return { IsVerified: false, Message: LinkingMessage.CertificateNotVerified, HasError: true, IsFingerPrintValid: false };
+    return {
+      IsVerified: false,
+      Message: LinkingMessage.CertificateNotVerified,
+      HasError: true,
+      IsFingerPrintValid: false,
+    };
   }
   return { IsVerified: true, Message: "", HasError: false, IsFingerPrintValid: false };
 }
