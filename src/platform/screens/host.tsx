@@ -3,7 +3,7 @@ import { errorText } from "../errors";
 import { useCtx } from "./ctx";
 import type { FlowErrorHandler } from "./errors";
 import type { StartupGate } from "./gate";
-import { NavigatorContext, ScreenInstanceContext, type ScreenInstance } from "./instance";
+import { GateContext, NavigatorContext, ScreenInstanceContext, type ScreenInstance } from "./instance";
 import type { ScreenEntry, ScreenNavigator } from "./navigator";
 import { flowOf } from "./routes";
 
@@ -36,6 +36,7 @@ export function ScreenHost({ navigator, gate, errorHandlers, notFound, children 
 
   return (
     <NavigatorContext.Provider value={navigator}>
+      <GateContext.Provider value={gate}>
       <div className="screen-host">
         {entries.map((entry) => (
           <ScreenSlot
@@ -48,6 +49,7 @@ export function ScreenHost({ navigator, gate, errorHandlers, notFound, children 
         ))}
       </div>
       {children}
+      </GateContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -4,7 +4,7 @@ export { isSystemError, type ErrorSink, type FlowErrorHandler } from "./errors";
 export { StartupGate, type StartupState } from "./gate";
 export { browserHistory, MemoryHistory, type ScreenHistory } from "./history";
 export { ScreenHost, type ScreenHostProps } from "./host";
-export { useNavigator } from "./instance";
+export { useNavigator, useStartupGate } from "./instance";
 export { useAction, useErrorSink, useLifecycle, type Lifecycle, type LifecycleHandlers } from "./lifecycle";
 export { DEFAULT_TRANSITION_MS, ScreenNavigator, type NavigatorOptions, type ScreenEntry } from "./navigator";
 export { useQuery, type Query, type QueryOptions } from "./query";

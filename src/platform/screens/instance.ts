@@ -1,5 +1,6 @@
 import { createContext, useContext } from "react";
 import type { ErrorSink } from "./errors";
+import type { StartupGate } from "./gate";
 import type { ScreenNavigator } from "./navigator";
 
 /** What a screen instance offers the screen's own component and every block inside it. */
@@ -22,4 +23,13 @@ export function useNavigator(): ScreenNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator outside ScreenHost");
   return navigator;
+}
+
+export const GateContext = createContext<StartupGate | undefined>(undefined);
+
+/** The start-up gate of the host the component is drawn in. */
+export function useStartupGate(): StartupGate {
+  const gate = useContext(GateContext);
+  if (!gate) throw new Error("useStartupGate outside ScreenHost");
+  return gate;
 }

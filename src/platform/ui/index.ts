@@ -1,0 +1,18 @@
+// The screen kit: the controls every screen and block is drawn with, and its one style sheet.
+import "./kit.css";
+
+export { AppLoad, type AppLoadProps } from "./appLoad";
+export { ActionLink, assetUrl, Columns, Container, Image, ScreenLink, Separator, Tag, Text } from "./basics";
+export type { ActionLinkProps, ContainerProps, ScreenLinkProps, TextProps } from "./basics";
+export { Button, Spinner, type ButtonProps } from "./Button";
+export { ConfirmDialogView, SettingsSheetView } from "./dialogs";
+export { Checkbox, Form, FormState, Input, REQUIRED_MESSAGE, Switch, togglePassword, useForm } from "./form";
+export type { CheckboxProps, FieldState, InputProps, SwitchProps } from "./form";
+export { MenuDrag, PullToRefresh } from "./gestures";
+export { Icon, ICON_NAMES, type IconName, type IconProps } from "./icons";
+export { List, ListItem, type ListItemProps, type ListProps, type SwipeAction } from "./list";
+export { attachMenuListeners, hideSideMenu, isSideMenuOpen, markActiveMenuItem, showSideMenu, sideMenuNeedsDrag, toggleSideMenu, useSideMenuOpen } from "./sideMenu";
+export { NetworkStatusListener, OfflineSync, triggerOfflineSync, type OfflineSyncProps, type SyncConfiguration } from "./sync";
+export { BottomBarItem, EmptyState, FeedbackMessages, FullPageSpinner, HtmlArea, markActiveChild, ProgressCircle, sanitizeHtml, Wizard } from "./widgets";
+export type { EmptyStateProps, ProgressCircleProps, StepState } from "./widgets";
+export { focusMainContent } from "./focus";

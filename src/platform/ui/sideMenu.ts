@@ -1,0 +1,107 @@
+import { useSyncExternalStore } from "react";
+
+// The side menu's open state lives on the frame: the class "menu-visible" on the first element of
+// the page with class "layout". The menu itself is the first ".app-menu-content".
+
+const OPEN_CLASS = "menu-visible";
+const listeners = new Set<() => void>();
+let lastToggle: HTMLElement | null = null;
+
+function layout(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(".layout");
+}
+function menu(): HTMLElement | null {
+  return document.querySelector<HTMLElement>(".app-menu-content");
+}
+function emit(): void {
+  for (const l of listeners) l();
+}
+
+export function isSideMenuOpen(): boolean {
+  return layout()?.classList.contains(OPEN_CLASS) ?? false;
+}
+
+function setOpen(open: boolean): void {
+  const frame = layout();
+  if (!frame) return;
+  frame.classList.toggle(OPEN_CLASS, open);
+  const panel = menu();
+  // A closed menu is out of the tab order and hidden from screen readers.
+  if (panel) panel.inert = !open && !isMenuAlwaysVisible(frame);
+  if (open) {
+    lastToggle = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    panel?.querySelector<HTMLElement>("a, button, [tabindex='0']")?.focus({ preventScroll: true });
+  } else if (lastToggle && panel?.contains(document.activeElement)) {
+    lastToggle.focus({ preventScroll: true });
+  }
+  emit();
+}
+
+function isMenuAlwaysVisible(frame: HTMLElement): boolean {
+  return frame.classList.contains("aside-visible") && window.matchMedia?.("(min-width: 1024px)").matches === true;
+}
+
+/** Opens the menu when it is closed and closes it when it is open. */
+export function toggleSideMenu(): void {
+  setOpen(!isSideMenuOpen());
+}
+
+export function hideSideMenu(): void {
+  if (isSideMenuOpen()) setOpen(false);
+}
+
+export function showSideMenu(): void {
+  if (!isSideMenuOpen()) setOpen(true);
+}
+
+/** Whether the menu should follow drag gestures: on touch screens. */
+export function sideMenuNeedsDrag(): boolean {
+  return window.matchMedia?.("(pointer: coarse)").matches === true;
+}
+
+/**
+ * The page's menu keyboard handling: Escape closes the open menu. Call on every render of the menu;
+ * it attaches once per page and also brings the closed menu's inert state up to date.
+ */
+let attached = false;
+export function attachMenuListeners(): void {
+  const frame = layout();
+  const panel = menu();
+  if (frame && panel) panel.inert = !frame.classList.contains(OPEN_CLASS) && !isMenuAlwaysVisible(frame);
+  if (attached) return;
+  attached = true;
+  document.addEventListener("keydown", (e) => {
+    if (e.key === "Escape" && isSideMenuOpen()) {
+      e.preventDefault();
+      hideSideMenu();
+    }
+  });
+}
+
+/**
+ * Marks the active entries of the first menu of the page: child `item` of its ".app-menu-links" gets
+ * "active", and entry `subItem` of that child's sub-menu, when it has one. Marking only adds.
+ */
+export function markActiveMenuItem(item: number, subItem = -1): void {
+  const links = document.querySelector(".app-menu-links");
+  if (!links || item < 0) return;
+  const child = links.children.item(item);
+  if (!child) return;
+  child.classList.add("active");
+  const submenu = child.querySelector(".submenu");
+  if (!submenu || subItem < 0) return;
+  submenu.classList.add("active");
+  submenu.querySelectorAll(".submenu-item").item(subItem)?.classList.add("active");
+}
+
+/** The menu's open state for drawing (aria-expanded of the toggle). */
+export function useSideMenuOpen(): boolean {
+  return useSyncExternalStore(
+    (l) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    },
+    isSideMenuOpen,
+    () => false,
+  );
+}

@@ -1,0 +1,179 @@
+import DOMPurify from "dompurify";
+import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import type { Feedback, FeedbackLevel } from "../feedback/types";
+import { Icon, type IconName, type IconProps } from "./icons";
+
+export type StepState = "past" | "active" | "next";
+
+/** A row of steps, each past, active or next. */
+export function Wizard({ steps, label = "Progress" }: { steps: readonly { label: string; state: StepState }[]; label?: string }) {
+  return (
+    <ol className="wizard" aria-label={label}>
+      {steps.map((step, i) => (
+        <li key={step.label} className={`wizard-step wizard-step-${step.state}`} aria-current={step.state === "active" ? "step" : undefined}>
+          <span className="wizard-step-number" aria-hidden="true">
+            {step.state === "past" ? <Icon name="check" /> : i + 1}
+          </span>
+          <span className="wizard-step-label">{step.label}</span>
+          {step.state !== "active" && <span className="sr-only">{step.state === "past" ? " (done)" : " (to do)"}</span>}
+        </li>
+      ))}
+    </ol>
+  );
+}
+
+export interface ProgressCircleProps {
+  /** 0 to 100; more draws a full ring. */
+  progress: number;
+  thickness?: number;
+  progressColor?: string;
+  trailColor?: string;
+  size?: number;
+  label?: string;
+  children?: ReactNode;
+}
+
+/** A ring that fills clockwise from the top, with content in its middle. */
+export function ProgressCircle({ progress, thickness = 10, progressColor = "var(--color-primary)", trailColor = "var(--color-neutral-3)", size = 200, label, children }: ProgressCircleProps) {
+  const r = (size - thickness) / 2;
+  const length = 2 * Math.PI * r;
+  const share = Math.max(0, Math.min(100, progress)) / 100;
+  return (
+    <div className="progress-circle" style={{ width: size, height: size }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.max(0, Math.min(100, progress))} aria-label={label}>
+      <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trailColor} strokeWidth={thickness} />
+        <circle
+          className="progress-circle-bar"
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={progressColor}
+          strokeWidth={thickness}
+          strokeLinecap="round"
+          strokeDasharray={`${length * share} ${length}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </svg>
+      <div className="progress-circle-content">{children}</div>
+    </div>
+  );
+}
+
+export interface EmptyStateProps {
+  icon?: IconName;
+  iconSize?: IconProps["size"];
+  iconColor?: string;
+  children?: ReactNode;
+  actions?: ReactNode;
+  className?: string;
+}
+
+/** The empty-state panel: an icon, a content area and an actions area. */
+export function EmptyState({ icon, iconSize = 1, iconColor, children, actions, className }: EmptyStateProps) {
+  return (
+    <div className={`empty-state${className ? ` ${className}` : ""}`}>
+      {icon && (
+        <div className="empty-state-icon">
+          <Icon name={icon} size={iconSize} color={iconColor} />
+        </div>
+      )}
+      {children !== undefined && <div className="empty-state-content">{children}</div>}
+      {actions !== undefined && <div className="empty-state-actions">{actions}</div>}
+    </div>
+  );
+}
+
+/** Covers the screen and takes its taps while `visible`. */
+export function FullPageSpinner({ visible, label = "Loading" }: { visible: boolean; label?: string }) {
+  if (!visible) return null;
+  return (
+    <div className="full-page-spinner" role="status" aria-live="polite" aria-label={label}>
+      <span className="spinner spinner-large" aria-hidden="true" />
+    </div>
+  );
+}
+
+// The markup that may reach the page from the server: text structure and links, nothing active.
+const ALLOWED_TAGS = ["p", "br", "b", "strong", "i", "em", "u", "s", "small", "sub", "sup", "span", "div", "h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "dl", "dt", "dd", "blockquote", "hr", "a", "table", "thead", "tbody", "tr", "th", "td", "caption"];
+const ALLOWED_ATTR = ["href", "title", "colspan", "rowspan"];
+
+let hooked = false;
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+      if (node.tagName !== "A") return;
+      const href = node.getAttribute("href") ?? "";
+      if (!/^(https?:|mailto:)/i.test(href)) node.removeAttribute("href");
+      else {
+        node.setAttribute("target", "_blank");
+        node.setAttribute("rel", "noopener noreferrer");
+      }
+    });
+  }
+  return DOMPurify;
+}
+
+/** The allow-listed form of untrusted markup. */
+export function sanitizeHtml(html: string): string {
+  return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
+}
+
+/** Shows markup from outside after it has been cleaned with the allow-list; never the markup as given. */
+export function HtmlArea({ html, className }: { html: string; className?: string }) {
+  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  return <div className={`html-area${className ? ` ${className}` : ""}`} dangerouslySetInnerHTML={{ __html: clean }} />;
+}
+
+const LEVEL_NAMES: Record<FeedbackLevel, string> = { 0: "info", 1: "success", 2: "warning", 3: "error" };
+const LEVEL_ICONS: Record<FeedbackLevel, IconName> = { 0: "info-circle", 1: "check-circle", 2: "warning", 3: "times-circle" };
+
+/** The feedback messages, newest at the bottom of the stack at the top of the screen; a tap closes one. */
+export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
+  const messages = useSyncExternalStore(
+    (l) => feedback.subscribe(l),
+    () => feedback.messages(),
+  );
+  return (
+    <div className="feedback-stack" aria-live="polite" aria-relevant="additions">
+      {messages.map((m) => (
+        <div
+          key={m.id}
+          className={`feedback-message feedback-${LEVEL_NAMES[m.level]}`}
+          role={m.level === 3 ? "alert" : "status"}
+          onClick={() => feedback.close(m.id)}
+        >
+          <Icon name={LEVEL_ICONS[m.level]} />
+          <span className="feedback-text">{m.text}</span>
+          <button type="button" className="feedback-close" aria-label="Close message" onClick={() => feedback.close(m.id)}>
+            <Icon name="remove" />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One item of a bottom bar: an icon slot and a text slot. */
+export function BottomBarItem({ icon, text }: { icon: ReactNode; text: ReactNode }) {
+  return (
+    <span className="bottom-bar-item">
+      <span className="bottom-bar-item-icon">{icon}</span>
+      <span className="bottom-bar-item-text">{text}</span>
+    </span>
+  );
+}
+
+/**
+ * Adds "active" to child `index` (from 0) of the first element of the page with `className`.
+ * Nothing happens for a negative index, one past the last child, or no such element.
+ */
+export function markActiveChild(className: string, index: number): boolean {
+  const parent = document.getElementsByClassName(className).item(0);
+  if (!parent || index < 0) return false;
+  const child = parent.children.item(index);
+  if (!child) return false;
+  child.classList.add("active");
+  return true;
+}
