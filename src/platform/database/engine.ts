@@ -49,10 +49,16 @@ function runExecute(db: Database, sql: string, params?: SqlParams): ExecResult {
 export class SqlJsDatabase implements LocalDatabase {
   private chain: Promise<unknown> = Promise.resolve();
 
+  /** The image last saved: what a failed save rolls back to, so memory never runs ahead of disk. */
+  private saved: Uint8Array | null = null;
+
   constructor(
-    private readonly db: Database,
+    private db: Database,
     private readonly persist?: PersistImage,
-  ) {}
+    private readonly SQL?: SqlJsStatic,
+  ) {
+    if (persist && SQL) this.saved = db.export();
+  }
 
   /** Opens a database from an image (or empty). */
   static open(SQL: SqlJsStatic, image?: Uint8Array | null, persist?: PersistImage): SqlJsDatabase {
@@ -64,7 +70,7 @@ export class SqlJsDatabase implements LocalDatabase {
     } catch (e) {
       fail(e);
     }
-    return new SqlJsDatabase(db, persist);
+    return new SqlJsDatabase(db, persist, SQL);
   }
 
   query(sql: string, params?: SqlParams): Promise<QueryResult> {
@@ -112,9 +118,16 @@ export class SqlJsDatabase implements LocalDatabase {
 
   private async save(): Promise<void> {
     if (!this.persist) return;
+    const image = this.db.export();
     try {
-      await this.persist(this.db.export());
+      await this.persist(image);
+      if (this.SQL) this.saved = image;
     } catch (e) {
+      // The write that could not be saved is undone, so a later save does not store it after all.
+      if (this.SQL) {
+        this.db.close();
+        this.db = this.saved ? new this.SQL.Database(this.saved) : new this.SQL.Database();
+      }
       throw new DatabaseError(`The database could not be saved: ${e instanceof Error ? e.message : String(e)}`);
     }
   }

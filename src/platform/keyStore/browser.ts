@@ -94,7 +94,8 @@ export class BrowserKeyStore implements KeyStore {
     }
   }
 
-  async set(store: string, key: string, value: string): Promise<KeyStoreAnswer> {
+  /** `userAuthentication` is not offered by a browser; values are sealed the same either way. */
+  async set(store: string, key: string, value: string, _userAuthentication = false): Promise<KeyStoreAnswer> {
     const s = this.ready();
     if (!s.ok) return s.answer;
     try {

@@ -8,10 +8,14 @@ export interface LogEntry {
 
 /** Field names whose values are never written to a log, in any case or spelling of JSON. */
 const SECRET_FIELDS = ["password", "newpassword", "secret", "secretkey", "totp", "totpcode", "key", "code", "token"];
-const SECRET_RE = new RegExp(`("?(?:${SECRET_FIELDS.join("|")})"?\\s*[:=]\\s*)("[^"]*"|[^\\s,}]+)`, "gi");
+// A value is a quoted text (escaped quotes included, so none of it shows) or a bare word.
+const SECRET_RE = new RegExp(
+  `(["']?(?:${SECRET_FIELDS.join("|")})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,}]+)`,
+  "gi",
+);
 
 /**
- * Masks `name: value` and `"name":"value"` pairs of secret fields. A last line of defence:
+ * Masks `name: value`, `name=value` and `"name":"value"` pairs of secret fields. A last line of defence:
  * callers never pass secrets, codes or bodies in the first place.
  */
 export function redact(message: string): string {

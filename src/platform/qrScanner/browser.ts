@@ -65,8 +65,10 @@ export class BrowserQrScanner implements QrScanner {
       const answer = await Promise.race([cancel, this.readFrames(overlay.video, stream!, first.decode, options, () => stopped)]);
       return answer;
     } catch (e) {
-      const name = e instanceof Error ? e.name : "";
-      const text = e instanceof Error && e.message ? e.message : String(e);
+      // DOMExceptions are not Errors in every realm; read their fields either way.
+      const err = typeof e === "object" && e !== null ? (e as { name?: unknown; message?: unknown }) : {};
+      const name = typeof err.name === "string" ? err.name : "";
+      const text = typeof err.message === "string" && err.message ? err.message : String(e);
       const code = name === "NotAllowedError" || name === "NotFoundError" ? ScanCode.CameraUnavailable : ScanCode.Failed;
       return failed(code, text);
     } finally {

@@ -4,7 +4,7 @@ import { SimulatedCertificateCheck } from "../certificate/simulated";
 import type { CertificateCheck } from "../certificate/types";
 import { SimulatedConfirm } from "../confirm/simulated";
 import type { ConfirmDialog } from "../confirm/types";
-import type { LocalDatabase, SqlParams, SqlValue } from "../database/types";
+import type { ExecResult, LocalDatabase, SqlParams, SqlValue } from "../database/types";
 import { SimulatedDeviceFacts } from "../deviceFacts/simulated";
 import type { DeviceFacts } from "../deviceFacts/types";
 import type { Feedback } from "../feedback/types";
@@ -12,7 +12,7 @@ import { SimulatedFingerprint } from "../fingerprint/simulated";
 import type { Fingerprint } from "../fingerprint/types";
 import { SimulatedGeolocation } from "../geolocation/simulated";
 import type { Geolocation } from "../geolocation/types";
-import type { KeyStore } from "../keyStore/types";
+import type { KeyStore, KeyStoreAnswer } from "../keyStore/types";
 import { SimulatedKeyStore } from "../keyStore/simulated";
 import { SimulatedLocationAccuracy } from "../locationAccuracy/simulated";
 import type { LocationAccuracy } from "../locationAccuracy/types";
@@ -73,8 +73,16 @@ export interface CorvaneDevice {
   services(): { name: ServiceName; mode: Mode; switchable: boolean }[];
   /** Applies a state to a service (see docs/platform.md); rejects naming what it could not read. */
   set(service: string, state: Readonly<Record<string, unknown>>): Promise<void>;
-  db: { query(sql: string, params?: SqlParams): Promise<Record<string, SqlValue>[]> };
-  keyStore: { entries(): Promise<{ service: string; key: string; value: string }[]> };
+  db: {
+    /** Runs one statement (a write too, which is then saved like any other) and answers its rows as objects. */
+    query(sql: string, params?: SqlParams): Promise<Record<string, SqlValue>[]>;
+    execute(sql: string, params?: SqlParams): Promise<ExecResult>;
+  };
+  keyStore: {
+    entries(): Promise<{ service: string; key: string; value: string }[]>;
+    /** Writes through the app's key store (fault switches included). */
+    set(service: string, key: string, value: string): Promise<KeyStoreAnswer>;
+  };
   feedback: { messages(): { text: string; level: number }[] };
   server: { call(endpoint: string, inputs?: JsonObject): Promise<ServerCallOutcome> };
   /** What the simulated services were asked, for assertions. */
@@ -200,7 +208,8 @@ export function createDeviceSimulator(
       (Object.keys(switches) as ServiceName[]).map((name) => ({
         name,
         mode: switches[name].mode,
-        switchable: name === "db" || switches[name].switchable,
+        // App events hear the page and the simulator at once, so they have no modes.
+        switchable: name !== "appEvents" && (name === "db" || switches[name].switchable),
       })),
 
     async set(service, state) {
@@ -211,6 +220,7 @@ export function createDeviceSimulator(
       if (requested !== undefined && requested !== "simulated" && requested !== "browser") {
         throw new Error(`mode must be "simulated" or "browser"`);
       }
+      if (name === "appEvents" && requested) throw new Error("appEvents has no modes: it hears the page and the simulator at once");
       if (name === "db") {
         if (requested === "simulated" && !memoryDb) {
           memoryDb = await parts.makeMemoryDatabase();
@@ -228,9 +238,11 @@ export function createDeviceSimulator(
 
     db: {
       async query(sql, params) {
-        const result = await services.db.query(sql, params);
+        // In a transaction, so a statement that writes is committed and saved like any write.
+        const result = await services.db.transaction((tx) => tx.query(sql, params));
         return rowsAsObjects(result.columns, result.rows);
       },
+      execute: (sql, params) => services.db.execute(sql, params),
     },
 
     keyStore: {
@@ -238,6 +250,7 @@ export function createDeviceSimulator(
         if (switches.keyStore.mode === "simulated") return sim.keyStore.list();
         return parts.browserKeyStoreEntries();
       },
+      set: (service, key, value) => services.keyStore.set(service, key, value, false),
     },
 
     feedback: {

@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import "fake-indexeddb/auto";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { createBrowserCtx } from "./boot";
+import * as browserDatabase from "./database/browser";
+import { createMemoryDatabase } from "./database/memory";
+import { DatabaseError } from "./errors";
+import { MemoryLogger } from "./log/logger";
+import { RecordingNavigation } from "./navigation/simulated";
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete window.corvaneDevice;
+  document.body.replaceChildren();
+});
+
+describe("browser boot", () => {
+  test("a database that cannot be opened rejects the boot with its DatabaseError", async () => {
+    const error = new DatabaseError("The local database could not be opened: quota exceeded");
+    vi.spyOn(browserDatabase, "openBrowserDatabase").mockRejectedValue(error);
+    await expect(createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() })).rejects.toBe(error);
+  });
+
+  test("with the simulator every service is there and window.corvaneDevice drives them", async () => {
+    vi.spyOn(browserDatabase, "openBrowserDatabase").mockImplementation(() => createMemoryDatabase());
+    const ctx = await createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() });
+    const device = window.corvaneDevice!;
+    expect(ctx.device).toBe(device);
+    await device.set("fingerprint", { available: false });
+    expect((await ctx.fingerprint.isAvailable()).Available).toBe(false);
+    await ctx.db.execute("CREATE TABLE t (n INTEGER)");
+    await ctx.db.execute("INSERT INTO t VALUES (7)");
+    expect(await device.db.query("SELECT n FROM t")).toEqual([{ n: 7 }]);
+    expect(document.querySelector('[data-corvane-simulator="toggle"]')).not.toBeNull();
+  });
+
+  test("without the simulator the browser's own services are used", async () => {
+    vi.spyOn(browserDatabase, "openBrowserDatabase").mockImplementation(() => createMemoryDatabase());
+    const ctx = await createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger(), simulator: false });
+    expect(window.corvaneDevice).toBeUndefined();
+    expect(ctx.confirm).toBe(ctx.dialogs.confirm);
+    expect(ctx.native.isPresent()).toBe(true);
+    expect(ctx.native.lookup("LaunchMobileStore")).toBeUndefined();
+  });
+});

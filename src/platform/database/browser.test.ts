@@ -1,0 +1,100 @@
+import { IDBFactory, IDBDatabase as FakeIDBDatabase } from "fake-indexeddb";
+import initSqlJs from "sql.js";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { DatabaseError } from "../errors";
+import { idbWrite, openIdb } from "../idb";
+import { DATABASE_DB, openBrowserDatabase } from "./browser";
+
+const loadEngine = () => initSqlJs();
+const open = (indexedDB: IDBFactory) => openBrowserDatabase({ indexedDB, loadEngine });
+
+async function names(db: Awaited<ReturnType<typeof open>>): Promise<unknown[]> {
+  return (await db.query("SELECT name FROM t ORDER BY id")).rows.map((r) => r[0]);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("browser database", () => {
+  test("every committed write is in the stored image and survives a reopen", async () => {
+    const factory = new IDBFactory();
+    const db = await open(factory);
+    await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+    await db.execute("INSERT INTO t (name) VALUES (?)", ["one"]);
+    await db.transaction((tx) => {
+      tx.execute("INSERT INTO t (name) VALUES (?)", ["two"]);
+      tx.execute("INSERT INTO t (name) VALUES (?)", ["three"]);
+    });
+    expect(await names(await open(factory))).toEqual(["one", "two", "three"]);
+  });
+
+  test("a write whose image cannot be saved rejects with a DatabaseError and is undone", async () => {
+    const factory = new IDBFactory();
+    const db = await open(factory);
+    await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+    await db.execute("INSERT INTO t (name) VALUES ('kept')");
+
+    const real = FakeIDBDatabase.prototype.transaction;
+    const spy = vi.spyOn(FakeIDBDatabase.prototype, "transaction").mockImplementation(function (
+      this: IDBDatabase,
+      ...args: Parameters<IDBDatabase["transaction"]>
+    ) {
+      if (args[1] === "readwrite") throw new DOMException("The disk is full", "QuotaExceededError");
+      return real.apply(this, args);
+    });
+    const failed = db.execute("INSERT INTO t (name) VALUES ('lost')");
+    await expect(failed).rejects.toBeInstanceOf(DatabaseError);
+    await expect(failed).rejects.toThrow(/could not be saved: The disk is full/);
+    await expect(db.transaction((tx) => tx.execute("INSERT INTO t (name) VALUES ('lost too')"))).rejects.toThrow(DatabaseError);
+    expect(await names(db)).toEqual(["kept"]);
+    spy.mockRestore();
+
+    // A later save must not carry the refused writes to disk.
+    await db.execute("INSERT INTO t (name) VALUES ('after')");
+    expect(await names(await open(factory))).toEqual(["kept", "after"]);
+  });
+
+  test("a statement SQLite refuses rejects with SQLite's message", async () => {
+    const db = await open(new IDBFactory());
+    await expect(db.execute("INSERT INTO missing VALUES (1)")).rejects.toThrow(new DatabaseError("no such table: missing"));
+  });
+
+  test.each([
+    ["no IndexedDB", () => openBrowserDatabase({ indexedDB: undefined, loadEngine }), /offers no IndexedDB/],
+    [
+      "IndexedDB refuses to open",
+      () => openBrowserDatabase({ indexedDB: { open: () => { throw new Error("blocked by policy"); } } as unknown as IDBFactory, loadEngine }),
+      /blocked by policy/,
+    ],
+    [
+      "the engine does not load",
+      () => openBrowserDatabase({ indexedDB: new IDBFactory(), loadEngine: () => Promise.reject(new Error("wasm fetch failed")) }),
+      /wasm fetch failed/,
+    ],
+    [
+      "the stored image is not a database",
+      async () => {
+        const factory = new IDBFactory();
+        const idb = await openIdb(factory, DATABASE_DB, ["images"]);
+        await idbWrite(idb, "images", "main", new TextEncoder().encode("not a database, just some text at all"));
+        idb.close();
+        return open(factory);
+      },
+      /file is not a database/,
+    ],
+    [
+      "the stored image is not bytes",
+      async () => {
+        const factory = new IDBFactory();
+        const idb = await openIdb(factory, DATABASE_DB, ["images"]);
+        await idbWrite(idb, "images", "main", { some: "object" });
+        idb.close();
+        return open(factory);
+      },
+      /not a database/,
+    ],
+  ])("a database that cannot be opened (%s) rejects with a DatabaseError", async (_name, opening, message) => {
+    const attempt = opening();
+    await expect(attempt).rejects.toBeInstanceOf(DatabaseError);
+    await expect(attempt).rejects.toThrow(message);
+  });
+});

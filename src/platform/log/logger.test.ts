@@ -1,0 +1,37 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { describe, expect, test } from "vitest";
+import { MemoryLogger } from "./logger";
+
+const base32 = () => randomBytes(20).toString("hex").toUpperCase();
+const password = () => `P@${randomBytes(6).toString("base64")}"x y`;
+const code = () => String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
+
+describe("log redaction", () => {
+  // Each line carries a secret made for this run, in one of the shapes a careless caller might pass.
+  test.each([
+    ["JSON with an escaped quote", (s: string) => `body ${JSON.stringify({ UserName: "bob", NewPassword: s })}`, password],
+    ["JSON secret key", (s: string) => JSON.stringify({ Id: 3, SecretKey: s }), base32],
+    ["spaced JSON", (s: string) => `{ "Password" : ${JSON.stringify(s)} }`, password],
+    ["single quotes", (s: string) => `{'password': '${s.replace(/'/g, "\\'")}'}`, password],
+    ["name=value", (s: string) => `verify totpcode=${s} user=7`, code],
+    ["name: value", (s: string) => `secret: ${s}`, base32],
+    ["token", (s: string) => `token=${s}`, () => randomUUID()],
+  ])("a %s never reaches the log", (_shape, line, make) => {
+    const secret = make();
+    const entries: unknown[] = [];
+    const log = new MemoryLogger((e) => entries.push(e));
+    log.trace("Test.Source", line(secret));
+    log.error("Test.Source", line(secret));
+    const written = JSON.stringify([log.entries, entries]);
+    expect(log.entries).toHaveLength(2);
+    expect(written).not.toContain(secret);
+    // JSON.stringify escapes quotes; check the escaped form as well.
+    expect(written).not.toContain(JSON.stringify(secret).slice(1, -1));
+  });
+
+  test("text around a secret is kept", () => {
+    const log = new MemoryLogger();
+    log.trace("UserLogin.Login", `signed in user=7 password=${password().replace(/[" ]/g, "")}`);
+    expect(log.entries[0]).toEqual({ level: "trace", source: "UserLogin.Login", message: 'signed in user=7 password="***"' });
+  });
+});
