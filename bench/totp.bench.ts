@@ -2,7 +2,6 @@ import { bench, describe } from "vitest";
 import { FixedClock } from "../src/platform/clock/clock";
 import type { Ctx } from "../src/platform";
 // A benchmark measures the module itself, not through the platform layer.
-// eslint-disable-next-line local/layers
 import { CalculateTOTP } from "../src/device/verify/totp";
 
 // CalculateTOTP reads only the clock; a context with nothing else is enough here.

@@ -39,8 +39,10 @@ export const layersRule = {
       const target = layerOf(path.resolve(path.dirname(file), spec));
       if (!target || target === "main") return;
       if (from === undefined) {
-        // Tooling, stand-in and browser tests reach src/ only through the platform layer.
-        if (target !== "platform" && !file.includes(`${path.sep}src${path.sep}`)) {
+        // The stand-in and the browser tests reach src/ only through the platform layer; benchmarks
+        // measure any layer.
+        const isBench = path.relative(path.resolve(SRC, ".."), file).split(path.sep)[0] === "bench";
+        if (target !== "platform" && !isBench && !file.includes(`${path.sep}src${path.sep}`)) {
           context.report({ node, message: `Code outside src/ may import only src/platform, not src/${target}.` });
         }
         return;
