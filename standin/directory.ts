@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { Database } from "sql.js";
 
 // The stand-in's directory and device registry, shared by the endpoint modules that sign users
@@ -7,7 +8,7 @@ export const DIRECTORY_SCHEMA = [
   `CREATE TABLE accounts (
      id INTEGER PRIMARY KEY,
      username TEXT NOT NULL UNIQUE COLLATE NOCASE,
-     password TEXT NOT NULL,
+     password_hash TEXT NOT NULL,       -- scrypt, see hashPassword
      display_name TEXT NOT NULL,
      user_type TEXT NOT NULL,            -- "staff" or "student"
      university_id TEXT NOT NULL,
@@ -43,7 +44,7 @@ export const DIRECTORY_SCHEMA = [
 export interface AccountRow {
   id: number;
   username: string;
-  password: string;
+  password_hash: string;
   display_name: string;
   user_type: string;
   university_id: string;
@@ -121,9 +122,9 @@ export function seedDirectory(db: Database, now: number): void {
   ];
   for (const [id, username, password, name, type, uni, enabled, locked, age, max] of accounts) {
     db.run(
-      `INSERT INTO accounts (id, username, password, display_name, user_type, university_id, enabled, locked_out,
+      `INSERT INTO accounts (id, username, password_hash, display_name, user_type, university_id, enabled, locked_out,
          password_last_set, password_max_days) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [id, username, password, name, type, uni, enabled, locked, wireDateTime(now - age * day), max],
+      [id, username, hashPassword(password), name, type, uni, enabled, locked, wireDateTime(now - age * day), max],
     );
   }
 }
@@ -150,4 +151,26 @@ export function setConfigurationDateTime(db: Database, applicationId: string, wi
        ON CONFLICT (application_id) DO UPDATE SET last_update = excluded.last_update`,
     [applicationId, wire],
   );
+}
+
+const SCRYPT = { N: 4096, r: 8, p: 1 } as const;
+
+/** A salted scrypt hash of a password, as "scrypt$<salt>$<hash>" in base64. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, 32, SCRYPT);
+  return `scrypt$${salt.toString("base64")}$${hash.toString("base64")}`;
+}
+
+/** Whether `password` matches a stored hash, compared in constant time. */
+export function checkPassword(stored: string | undefined, password: string): boolean {
+  const [kind, salt, hash] = (stored ?? "").split("$");
+  if (kind !== "scrypt" || !salt || !hash) {
+    // Spend the same work on an unknown account as on a known one.
+    scryptSync(password, "unknown-account", 32, SCRYPT);
+    return false;
+  }
+  const expected = Buffer.from(hash, "base64");
+  const actual = scryptSync(password, Buffer.from(salt, "base64"), expected.length, SCRYPT);
+  return timingSafeEqual(expected, actual);
 }

@@ -1,6 +1,6 @@
 import initSqlJs, { type Database } from "sql.js";
 import { beforeEach, describe, expect, test } from "vitest";
-import { DIRECTORY_SCHEMA, accountById, seedDirectory, setConfigurationDateTime } from "../directory";
+import { DIRECTORY_SCHEMA, accountById, checkPassword, seedDirectory, setConfigurationDateTime } from "../directory";
 import { codeForStep, stepAt } from "../totp";
 import type { HandlerContext, JsonObject } from "../types";
 import accounts, {
@@ -81,7 +81,7 @@ describe("authorisation of the three requests", () => {
       expect(out).toMatchObject({ IsValid, isBlocked, DeviceWasFound, isValidADAccount: IsValid });
     }
     // A refused request changes nothing.
-    if (!IsValid) expect(accountById(db, 1001)?.password).toBe("Staff#Pass2026");
+    if (!IsValid) expect(checkPassword(accountById(db, 1001)?.password_hash, "Staff#Pass2026")).toBe(true);
   });
 
   test("every answer carries the configuration time in whole seconds", async () => {
@@ -156,7 +156,8 @@ describe("ADSetPassword", () => {
     const out = await call(SET_PASSWORD, { UserId: userId, NewPassword: password });
     expect(out).toMatchObject({ IsValid: true, PasswordWasChanged: changed, ErrorMessage: message });
     const after = accountById(db, userId);
-    expect(after?.password).toBe(changed ? password : before?.password);
+    if (changed) expect(checkPassword(after?.password_hash, password)).toBe(true);
+    else expect(after?.password_hash).toBe(before?.password_hash);
     expect(after?.password_last_set).toBe(changed ? "2026-01-15T10:00:00Z" : before?.password_last_set);
   });
 
@@ -166,7 +167,7 @@ describe("ADSetPassword", () => {
     const out = await call(SET_PASSWORD, { NewPassword: "Fresh#Word9" });
     expect(out).toMatchObject({ IsValid: true, PasswordWasChanged: false, ErrorMessage: ACCESS_DENIED_MESSAGE });
     expect(String(out.ErrorMessage)).toContain("Exception");
-    expect(accountById(db, 1001)?.password).toBe("Staff#Pass2026");
+    expect(checkPassword(accountById(db, 1001)?.password_hash, "Staff#Pass2026")).toBe(true);
     accounts.applySeed?.(db, { setPasswordException: false }, { ClockTestKey: "" });
     expect((await call(SET_PASSWORD, { NewPassword: "Fresh#Word9" })).PasswordWasChanged).toBe(true);
   });

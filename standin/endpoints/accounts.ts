@@ -1,5 +1,5 @@
 import type { Database } from "sql.js";
-import { accountById, configurationDateTime, deviceFor, selectRows, wireDateTime, type AccountRow } from "../directory";
+import { accountById, checkPassword, configurationDateTime, hashPassword, deviceFor, selectRows, wireDateTime, type AccountRow } from "../directory";
 import { verifyCode } from "../totp";
 import { StandinError, type EndpointModule, type HandlerContext, type JsonObject } from "../types";
 
@@ -98,7 +98,7 @@ function unlockAccount(input: JsonObject, ctx: HandlerContext): JsonObject {
 
 /** The stand-in directory's own password rule; answers the refusal text, or undefined. */
 export function policyRefusal(account: AccountRow, password: string): string | undefined {
-  if (password.length < MIN_LENGTH || password === account.password) return POLICY_MESSAGE;
+  if (password.length < MIN_LENGTH || checkPassword(account.password_hash, password)) return POLICY_MESSAGE;
   const lower = password.toLowerCase();
   const names = [account.username, ...account.display_name.split(/\s+/)];
   if (account.user_type === "student") names.push(account.university_id);
@@ -120,8 +120,8 @@ function setPassword(input: JsonObject, ctx: HandlerContext): JsonObject {
   }
   const refusal = policyRefusal(account, newPassword);
   if (refusal) return { ...head, PasswordWasChanged: false, ErrorMessage: refusal };
-  ctx.db.run("UPDATE accounts SET password = ?, password_last_set = ? WHERE id = ?", [
-    newPassword,
+  ctx.db.run("UPDATE accounts SET password_hash = ?, password_last_set = ? WHERE id = ?", [
+    hashPassword(newPassword),
     wireDateTime(ctx.now()),
     account.id,
   ]);

@@ -1,8 +1,9 @@
-import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import type { Database } from "sql.js";
 import {
   accountById,
   accountByName,
+  checkPassword,
   configurationDateTime,
   deviceFor,
   wireDateTime,
@@ -46,11 +47,6 @@ function integer(input: JsonObject, name: string): number {
   return v;
 }
 
-function sameText(a: string, b: string): boolean {
-  const digest = (s: string) => createHash("sha256").update(s, "utf8").digest();
-  return timingSafeEqual(digest(a), digest(b));
-}
-
 export interface SignInResult {
   account?: AccountRow;
   Code: number;
@@ -69,7 +65,7 @@ export function signIn(db: Database, session: Session, username: string, passwor
   }
   const account = accountByName(db, username.trim());
   // Compared even for an unknown name, so that the answer takes as long either way.
-  const passwordOk = sameText(account?.password ?? "\u0000", password);
+  const passwordOk = checkPassword(account?.password_hash, password);
   if (!account || !passwordOk) {
     return { Code: SignInCode.BadCredentials, StatusMessage: "The user name or password is incorrect" };
   }
