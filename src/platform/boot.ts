@@ -15,7 +15,8 @@ import { openBrowserKeyStore } from "./keyStore/browser";
 import { BrowserLocationAccuracy } from "./locationAccuracy/browser";
 import { consoleLogger, type MemoryLogger } from "./log/logger";
 import { createBrowserNativeLayer } from "./native/browser";
-import type { NativeBridge } from "./native/types";
+import { createLauncherBridges, windowOpener } from "./native/launchers";
+import type { NativeBridge, OperatingSystem } from "./native/types";
 import type { Navigation } from "./navigation/types";
 import { BrowserNetwork } from "./network/browser";
 import { BrowserPush } from "./push/browser";
@@ -24,13 +25,13 @@ import { createBrowserServer } from "./server/browser";
 import { buildSettings } from "./settings/settings";
 import type { DeploymentSettings } from "./settings/types";
 import { SettingsSheetController } from "./settingsOpener/browser";
-import type { CorvaneDevice } from "./simulator/device";
+import type { BrowserServices, CorvaneDevice } from "./simulator/device";
 import { browserTimers } from "./timers/timers";
 
 export interface BrowserCtxOptions {
   /** The screen kit's navigation. */
   navigation: Navigation;
-  /** The app's own plug-in bridges by service name ("LaunchMobileStore", "LaunchExternalBrowser"). */
+  /** The app's own plug-in bridges by service name; by default the two launchers of the browser. */
   nativeServices?: Readonly<Record<string, NativeBridge>>;
   /** Defaults to the settings the build was made with. */
   settings?: DeploymentSettings;
@@ -96,7 +97,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
   const confirm = new ConfirmController();
   const settingsSheet = new SettingsSheetController();
 
-  const browser = {
+  const browser: BrowserServices = {
     db,
     keyStore,
     deviceFacts: new BrowserDeviceFacts({
@@ -118,7 +119,17 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     geolocation: new BrowserGeolocation(nav.geolocation, secure),
     locationAccuracy: new BrowserLocationAccuracy(nav.permissions),
     push: new BrowserPush(),
-    native: createBrowserNativeLayer(options.nativeServices ?? {}, nav.userAgent, nav.maxTouchPoints),
+    native: createBrowserNativeLayer(
+      options.nativeServices ??
+        createLauncherBridges({
+          settings,
+          operatingSystem: (): OperatingSystem => browser.native.operatingSystem(),
+          baseURL: win.document.baseURI,
+          open: windowOpener(win),
+        }),
+      nav.userAgent,
+      nav.maxTouchPoints,
+    ),
     certificate: new BrowserCertificateCheck(settings.ServerBase, win.location.origin),
     confirm,
     settingsOpener: settingsSheet,

@@ -1,0 +1,4 @@
+import { startCorvane } from "./app";
+
+const root = document.getElementById("root");
+if (root) void startCorvane(root);
