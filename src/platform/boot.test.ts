@@ -40,6 +40,9 @@ describe("browser boot", () => {
     expect(window.corvaneDevice).toBeUndefined();
     expect(ctx.confirm).toBe(ctx.dialogs.confirm);
     expect(ctx.native.isPresent()).toBe(true);
-    expect(ctx.native.lookup("LaunchMobileStore")).toBeUndefined();
+    // The app's own two launchers are registered by default; other services are not.
+    expect(ctx.native.lookup("LaunchMobileStore")).toBeDefined();
+    expect(ctx.native.lookup("LaunchExternalBrowser")).toBeDefined();
+    expect(ctx.native.lookup("SomethingElse")).toBeUndefined();
   });
 });
