@@ -22,6 +22,7 @@ import { BrowserNetwork } from "./network/browser";
 import { BrowserPush } from "./push/browser";
 import { BrowserQrScanner } from "./qrScanner/browser";
 import { createBrowserServer } from "./server/browser";
+import { BrowserResources } from "./resources/browser";
 import { buildSettings } from "./settings/settings";
 import type { DeploymentSettings } from "./settings/types";
 import { SettingsSheetController } from "./settingsOpener/browser";
@@ -144,6 +145,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     navigation: options.navigation,
     settings,
     server,
+    resources: new BrowserResources(win.document.baseURI),
     dialogs: { confirm, settingsSheet },
   };
 

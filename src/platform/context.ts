@@ -16,6 +16,7 @@ import type { Navigation } from "./navigation/types";
 import type { NetworkStatus } from "./network/types";
 import type { Push } from "./push/types";
 import type { QrScanner } from "./qrScanner/types";
+import type { Resources } from "./resources/types";
 import type { ServerCalls } from "./server/types";
 import type { DeploymentSettings } from "./settings/types";
 import type { SettingsOpener } from "./settingsOpener/types";
@@ -50,4 +51,5 @@ export interface Ctx {
   timers: Timers;
   navigation: Navigation;
   settings: DeploymentSettings;
+  resources: Resources;
 }

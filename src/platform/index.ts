@@ -24,4 +24,5 @@ export * from "./clientVars/types";
 export * from "./settings/types";
 export * from "./navigation/types";
 export * from "./server/types";
+export * from "./resources/types";
 export * from "./server/codec";

@@ -19,6 +19,7 @@ import { SimulatedNetwork } from "./network/simulated";
 import { SimulatedPush } from "./push/simulated";
 import { SimulatedQrScanner } from "./qrScanner/simulated";
 import { FakeServer } from "./server/fake";
+import { MemoryResources } from "./resources/simulated";
 import { parseSettings } from "./settings/settings";
 import { SimulatedSettingsOpener } from "./settingsOpener/simulated";
 import { ManualTimers } from "./timers/timers";
@@ -45,6 +46,7 @@ export interface TestCtx extends Ctx {
   log: MemoryLogger;
   clock: FixedClock;
   navigation: RecordingNavigation;
+  resources: MemoryResources;
   /** Drives `timers`. */
   manualTimers: ManualTimers;
   storage: MemoryStorage;
@@ -79,6 +81,7 @@ export async function createTestCtx(): Promise<TestCtx> {
     timers: manualTimers.timers,
     navigation: new RecordingNavigation(),
     settings: parseSettings(developmentSettings),
+    resources: new MemoryResources(),
     manualTimers,
     storage,
   };

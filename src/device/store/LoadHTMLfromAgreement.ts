@@ -1,5 +1,4 @@
 import { errorText, FeedbackLevel, type Ctx } from "../../platform";
-import type { ResourceFetch } from "./runtime";
 // The build gives the document a versioned address of its own.
 import agreementDocumentUrl from "./Documents/MobileDisclaimerandTermsandConditionsofUse.html?url";
 
@@ -17,7 +16,7 @@ export const agreementDocumentAddress = (): string => agreementDocumentUrl;
  * The address is shown as an Info message first. A download that gets no response answers "".
  */
 export async function LoadHTMLfromAgreement(
-  ctx: Pick<Ctx, "feedback" | "log"> & { resources: ResourceFetch },
+  ctx: Pick<Ctx, "feedback" | "log" | "resources">,
 ): Promise<LoadHTMLfromAgreementOutputs> {
   const FileURL = agreementDocumentAddress();
   ctx.feedback.show(FileURL, FeedbackLevel.Info);
