@@ -1,4 +1,4 @@
-// Builds the kit preview and takes phone-sized screenshots of it into e2e/screenshots/kit-*.png.
+// Builds the kit preview (bench/kit-preview) and takes phone-sized screenshots of it into e2e/screenshots/kit-*.png.
 import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { createServer } from "node:http";
