@@ -3,9 +3,14 @@ import type { Ctx } from "../context";
 
 const CtxContext = createContext<Ctx | undefined>(undefined);
 
-/** Hands the services to every screen and block below it. */
-export function CtxProvider({ ctx, children }: { ctx: Ctx; children: ReactNode }) {
+/** Hands the services to every screen and block below it; `ctx` may arrive after the first screens. */
+export function CtxProvider({ ctx, children }: { ctx: Ctx | undefined; children: ReactNode }) {
   return <CtxContext.Provider value={ctx}>{children}</CtxContext.Provider>;
+}
+
+/** The services, or undefined while the app is still building them (the splash may show before). */
+export function useOptionalCtx(): Ctx | undefined {
+  return useContext(CtxContext);
 }
 
 /** The services of the running app; only inside a CtxProvider. */

@@ -1,6 +1,6 @@
 import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { errorText } from "../errors";
-import { useCtx } from "./ctx";
+import { useOptionalCtx } from "./ctx";
 import type { FlowErrorHandler } from "./errors";
 import type { StartupGate } from "./gate";
 import { GateContext, NavigatorContext, ScreenInstanceContext, type ScreenInstance } from "./instance";
@@ -63,7 +63,7 @@ interface SlotProps {
 }
 
 function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
-  const ctx = useCtx();
+  const ctx = useOptionalCtx();
   const element = useRef<HTMLElement>(null);
   const claimed = useRef(false);
   const name = entry.route?.name ?? "NotFound";
@@ -76,7 +76,8 @@ function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
       reportError(error) {
         const handler = handlers.current?.[flowOf(name)];
         if (handler) handler(error, name);
-        else ctx.log.error(name, errorText(error));
+        else if (ctx) ctx.log.error(name, errorText(error));
+        else console.error(name, errorText(error));
       },
       claim() {
         if (claimed.current) return false;

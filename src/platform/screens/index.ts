@@ -1,5 +1,5 @@
 // The screen runtime: routes, screen instances and their life-cycle, queries, the start-up gate.
-export { CtxProvider, useCtx } from "./ctx";
+export { CtxProvider, useCtx, useOptionalCtx } from "./ctx";
 export { isSystemError, type ErrorSink, type FlowErrorHandler } from "./errors";
 export { StartupGate, type StartupState } from "./gate";
 export { browserHistory, MemoryHistory, type ScreenHistory } from "./history";

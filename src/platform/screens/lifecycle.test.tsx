@@ -176,6 +176,31 @@ describe("screen life-cycle", () => {
     expect(events).toEqual(["init "]);
   });
 
+  test("the splash runs before the services exist; its timers work", async () => {
+    const gate = new StartupGate();
+    const manual = ctx.manualTimers;
+    function Splash() {
+      const lc = useLifecycle({ OnReady: () => void lc.timers.setTimeout(() => events.push("splash timer"), 100) });
+      return lc.initialized ? <p>splash</p> : null;
+    }
+    const nav = new ScreenNavigator({
+      routes: [defineRoute({ path: "/Corvane/Splash", name: "Common.Splash", component: Splash, beforeReady: true })],
+      history: new MemoryHistory("/Corvane/Splash"),
+      gate,
+      timers: manual.timers,
+    });
+    nav.start();
+    render(
+      <CtxProvider ctx={undefined}>
+        <ScreenHost navigator={nav} gate={gate} />
+      </CtxProvider>,
+    );
+    await settle();
+    expect(screen.getByText("splash")).toBeTruthy();
+    manual.advance(100);
+    expect(events).toEqual(["splash timer"]);
+  });
+
   test.each([
     ["an action of a block", "/Corvane/Home", "MainFlow", "MainFlow.Home", "ServerCallError: no answer"],
     ["the drawing of a screen", "/Corvane/Broken", "Common", "Common.Broken", "Error: drawing failed"],

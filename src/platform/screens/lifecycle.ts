@@ -1,9 +1,10 @@
 import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorText } from "../errors";
 import type { Timers } from "../timers/types";
-import { useCtx } from "./ctx";
+import { browserTimers } from "../timers/timers";
+import { useOptionalCtx } from "./ctx";
 import type { ErrorSink } from "./errors";
-import { ScreenInstanceContext } from "./instance";
+import { NavigatorContext, ScreenInstanceContext } from "./instance";
 
 type Handler = () => void | Promise<void>;
 
@@ -33,8 +34,8 @@ export interface Lifecycle {
 /** The error sink of the nearest screen; outside a screen, the log. */
 export function useErrorSink(): ErrorSink {
   const instance = useContext(ScreenInstanceContext);
-  const ctx = useCtx();
-  return instance?.reportError ?? ((e: unknown) => ctx.log.error("Screen", errorText(e)));
+  const ctx = useOptionalCtx();
+  return instance?.reportError ?? ((e: unknown) => (ctx ? ctx.log.error("Screen", errorText(e)) : console.error("Screen", errorText(e))));
 }
 
 function runSafely(handler: Handler | undefined, sink: ErrorSink): Promise<void> {
@@ -58,7 +59,8 @@ function sameInputs(a: Readonly<Record<string, unknown>>, b: Readonly<Record<str
  * latest ones run. Errors they raise go to the placing screen, and from there to its flow's handler.
  */
 export function useLifecycle(handlers: LifecycleHandlers, inputs: Readonly<Record<string, unknown>> = {}): Lifecycle {
-  const ctx = useCtx();
+  const ctx = useOptionalCtx();
+  const navigator = useContext(NavigatorContext);
   const instance = useContext(ScreenInstanceContext);
   const sink = useErrorSink();
   const latest = useRef(handlers);
@@ -70,7 +72,8 @@ export function useLifecycle(handlers: LifecycleHandlers, inputs: Readonly<Recor
   const owner = useRef<{ claimer: boolean } | undefined>(undefined);
   if (owner.current === undefined) owner.current = { claimer: instance?.claim() ?? false };
 
-  const [timers] = useState(() => ctx.timers.owned());
+  // Before the services exist (the splash), the navigator's timers serve.
+  const [timers] = useState(() => (ctx?.timers ?? navigator?.timers ?? browserTimers()).owned());
   const [initialized, setInitialized] = useState(false);
   const alive = useRef(true);
   const readyRan = useRef(false);

@@ -52,6 +52,11 @@ export class ScreenNavigator implements Navigation {
     this.redirect = options.homePath ?? options.routes[0]?.path ?? "/";
   }
 
+  /** The timers the navigator runs on. */
+  get timers(): Timers {
+    return this.options.timers;
+  }
+
   /** Opens the screen of the current address; call once, before the host renders. */
   start(): void {
     const { history, gate, splashPath } = this.options;
