@@ -6,7 +6,7 @@ import { Button } from "./Button";
 import { Icon, ICON_NAMES } from "./icons";
 import { List, ListItem } from "./list";
 import { attachMenuListeners, isSideMenuOpen, markActiveMenuItem, toggleSideMenu } from "./sideMenu";
-import { FeedbackMessages, HtmlArea, markActiveChild, ProgressCircle, sanitizeHtml, Wizard } from "./widgets";
+import { FeedbackMessages, HtmlArea, loadSanitizer, markActiveChild, ProgressCircle, Wizard } from "./widgets";
 
 afterEach(cleanup);
 
@@ -19,13 +19,14 @@ describe("raw HTML", () => {
     ['<a href="https://qel.example/terms">terms</a>', '<a href="https://qel.example/terms" target="_blank" rel="noopener noreferrer">terms</a>'],
     ['<iframe src="https://evil.example"></iframe><style>*{}</style><form><input></form>ok', "ok"],
     ['<p style="background:url(x)" class="a" data-x="1">s</p>', "<p>s</p>"],
-  ])("%s is shown as %s", (html, clean) => {
-    expect(sanitizeHtml(html)).toBe(clean);
+  ])("%s is shown as %s", async (html, clean) => {
+    const sanitize = await loadSanitizer();
+    expect(sanitize(html)).toBe(clean);
   });
 
-  test("the area shows the cleaned markup formatted, not as text", () => {
+  test("the area shows the cleaned markup formatted, not as text", async () => {
     render(<HtmlArea html={"<h2>Terms</h2><script>window.hit = 1</script>"} />);
-    expect(screen.getByRole("heading", { name: "Terms" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "Terms" })).toBeTruthy();
     expect(document.querySelector(".html-area script")).toBeNull();
   });
 });

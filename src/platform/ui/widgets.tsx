@@ -1,5 +1,4 @@
-import DOMPurify from "dompurify";
-import { useMemo, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Feedback, FeedbackLevel } from "../feedback/types";
 import { Icon, type IconName, type IconProps } from "./icons";
 
@@ -98,10 +97,16 @@ export function FullPageSpinner({ visible, label = "Loading" }: { visible: boole
 const ALLOWED_TAGS = ["p", "br", "b", "strong", "i", "em", "u", "s", "small", "sub", "sup", "span", "div", "h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "dl", "dt", "dd", "blockquote", "hr", "a", "table", "thead", "tbody", "tr", "th", "td", "caption"];
 const ALLOWED_ATTR = ["href", "title", "colspan", "rowspan"];
 
-let hooked = false;
-function purifier(): typeof DOMPurify {
-  if (!hooked) {
-    hooked = true;
+type Sanitize = (html: string) => string;
+let sanitizer: Promise<Sanitize> | undefined;
+let loaded: Sanitize | undefined;
+
+/**
+ * The allow-list cleaner of untrusted markup. DOMPurify is loaded on first use: only the terms of
+ * use need it, so it stays out of the first bundle.
+ */
+export function loadSanitizer(): Promise<Sanitize> {
+  sanitizer ??= import("dompurify").then(({ default: DOMPurify }) => {
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
       if (node.tagName !== "A") return;
       const href = node.getAttribute("href") ?? "";
@@ -111,18 +116,24 @@ function purifier(): typeof DOMPurify {
         node.setAttribute("rel", "noopener noreferrer");
       }
     });
-  }
-  return DOMPurify;
-}
-
-/** The allow-listed form of untrusted markup. */
-export function sanitizeHtml(html: string): string {
-  return purifier().sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
+    loaded = (html) => DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
+    return loaded;
+  });
+  return sanitizer;
 }
 
 /** Shows markup from outside after it has been cleaned with the allow-list; never the markup as given. */
 export function HtmlArea({ html, className }: { html: string; className?: string }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const [clean, setClean] = useState(() => loaded?.(html) ?? "");
+  useEffect(() => {
+    let live = true;
+    void loadSanitizer().then((sanitize) => {
+      if (live) setClean(sanitize(html));
+    });
+    return () => {
+      live = false;
+    };
+  }, [html]);
   return <div className={`html-area${className ? ` ${className}` : ""}`} dangerouslySetInnerHTML={{ __html: clean }} />;
 }
 
