@@ -1,5 +1,13 @@
 // Public surface of the home module Corvane's logic.
 export * from "./constants";
+export {
+  RuleCheckLowerCase,
+  RuleCheckNoSpaces,
+  RuleCheckNumericals,
+  RuleCheckRepeatingChar,
+  RuleCheckSpecialChars,
+  RuleCheckUppercase,
+} from "./ruleChecks";
 export { GetApplicationId } from "./GetApplicationId";
 export { CheckLockoutStatus, type CheckLockoutStatusOutputs } from "./CheckLockoutStatus";
 export { UnlockAccount, type UnlockAccountOutputs } from "./UnlockAccount";
@@ -14,12 +22,6 @@ export {
   type ADSetPasswordOutputs,
 } from "./accountEndpoints";
 
-export { RuleCheckLowerCase } from "./RuleCheckLowerCase";
-export { RuleCheckUppercase } from "./RuleCheckUppercase";
-export { RuleCheckNumericals } from "./RuleCheckNumericals";
-export { RuleCheckSpecialChars } from "./RuleCheckSpecialChars";
-export { RuleCheckNoSpaces } from "./RuleCheckNoSpaces";
-export { RuleCheckRepeatingChar } from "./RuleCheckRepeatingChar";
 export type { RuleCheckInput, RuleCheckResult } from "./ruleScan";
 export * from "./BusinessRule";
 

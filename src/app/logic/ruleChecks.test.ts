@@ -1,10 +1,12 @@
+import {
+  RuleCheckLowerCase,
+  RuleCheckNoSpaces,
+  RuleCheckNumericals,
+  RuleCheckRepeatingChar,
+  RuleCheckSpecialChars,
+  RuleCheckUppercase,
+} from "./ruleChecks";
 import { describe, expect, test } from "vitest";
-import { RuleCheckLowerCase } from "./RuleCheckLowerCase";
-import { RuleCheckNoSpaces } from "./RuleCheckNoSpaces";
-import { RuleCheckNumericals } from "./RuleCheckNumericals";
-import { RuleCheckRepeatingChar } from "./RuleCheckRepeatingChar";
-import { RuleCheckSpecialChars } from "./RuleCheckSpecialChars";
-import { RuleCheckUppercase } from "./RuleCheckUppercase";
 
 const checks = {
   lower: RuleCheckLowerCase,
