@@ -13,7 +13,7 @@ export const STANDIN_PORT = Number(process.env.CORVANE_STANDIN_PORT ?? 5810);
 function loadSettings(mode: string) {
   const file =
     process.env.CORVANE_SETTINGS ??
-    (mode === "production" ? undefined : resolve(__dirname, "config/settings.development.json"));
+    (mode === "production" ? undefined : resolve(import.meta.dirname, "config/settings.development.json"));
   if (!file) throw new Error("A production build needs CORVANE_SETTINGS (the deployment settings file).");
   return parseSettings(JSON.parse(readFileSync(file, "utf8")));
 }
