@@ -16,6 +16,8 @@ let standin: Standin | undefined;
 /** Builds the app in test mode (simulator included) and serves it with the stand-in on a free port. */
 export async function setup(project: TestProject): Promise<void> {
   const root = resolve(import.meta.dirname, "..");
+  // The config imports the settings checker from src/, which the native config loader does not support yet.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";
   await build({ root, mode: "e2e", logLevel: "warn", configFile: resolve(root, "vite.config.ts") });
   const settings = JSON.parse(
     readFileSync(resolve(root, "config/settings.development.json"), "utf8"),

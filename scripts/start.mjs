@@ -3,7 +3,13 @@ import { spawn } from "node:child_process";
 
 const standinPort = process.env.CORVANE_STANDIN_PORT ?? "5810";
 const devPort = process.env.CORVANE_DEV_PORT ?? "5173";
-const env = { ...process.env, CORVANE_STANDIN_PORT: standinPort, CORVANE_DEV_PORT: devPort };
+// The config imports the settings checker from src/, which the native config loader does not support yet.
+const env = {
+  ...process.env,
+  CORVANE_STANDIN_PORT: standinPort,
+  CORVANE_DEV_PORT: devPort,
+  VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+};
 
 const children = [
   spawn("npx", ["tsx", "standin/main.ts", "--port", standinPort], { stdio: "inherit", env }),
