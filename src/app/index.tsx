@@ -9,6 +9,7 @@ export async function startCorvane(root: HTMLElement): Promise<void> {
   const navigation: Navigation = {
     navigate: (path) => window.history.pushState({}, "", path),
     openExternal: (url) => void window.open(url, "_blank", "noopener"),
+    reload: () => window.location.reload(),
   };
   reactRoot.render(<p role="status">Starting…</p>);
   try {

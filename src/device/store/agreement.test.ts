@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ServerCallError } from "../../platform";
+import { RecordingNavigation } from "../../platform/navigation/simulated";
 import { LoadAgreement } from "./LoadAgreement";
 import { agreementDocumentAddress, LoadHTMLfromAgreement } from "./LoadHTMLfromAgreement";
 import { SettingsTriggerOnResume } from "./SettingsTriggerOnResume";
@@ -64,9 +65,10 @@ describe("LoadHTMLfromAgreement", () => {
 });
 
 describe("SettingsTriggerOnResume", () => {
-  it("reloads the app", async () => {
-    let reloads = 0;
-    await SettingsTriggerOnResume({ navigation: { reload: () => (reloads += 1) } });
-    expect(reloads).toBe(1);
+  it("reloads the app through the context's navigation", async () => {
+    const navigation = new RecordingNavigation();
+    await SettingsTriggerOnResume({ navigation });
+    expect(navigation.reloads).toBe(1);
+    expect(navigation.visits).toEqual([]);
   });
 });

@@ -23,7 +23,6 @@ export {
 } from "./entities";
 export { Queries, accountByIdStatement, accountsStatement, settingsStatement, accountsListStatement } from "./queries";
 export { writeSettingsRow } from "./settingsRow";
-export * from "./runtime";
 export * from "./DMCreateOrUpdateUser";
 export * from "./DMLookupUser";
 export * from "./GetLocalUser";

@@ -3,10 +3,14 @@ import type { Navigation, Transition } from "./types";
 export class RecordingNavigation implements Navigation {
   readonly visits: { path: string; inputs: Readonly<Record<string, string>>; transition: Transition }[] = [];
   readonly external: string[] = [];
+  reloads = 0;
   navigate(path: string, inputs: Readonly<Record<string, string>> = {}, transition: Transition = "default"): void {
     this.visits.push({ path, inputs, transition });
   }
   openExternal(url: string): void {
     this.external.push(url);
+  }
+  reload(): void {
+    this.reloads += 1;
   }
 }

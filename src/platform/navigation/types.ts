@@ -5,4 +5,6 @@ export interface Navigation {
   navigate(path: string, inputs?: Readonly<Record<string, string>>, transition?: Transition): void;
   /** Opens an outside address (http or https only). */
   openExternal(url: string): void;
+  /** Loads and starts the whole app again in place; nothing of the current run continues. */
+  reload(): void;
 }

@@ -33,6 +33,8 @@ export interface NavigatorOptions {
   homePath?: string;
   /** Opens an outside address in a new browsing context. */
   openWindow?: (url: string) => void;
+  /** Loads the page again; by default the browser's reload. */
+  reloadPage?: () => void;
 }
 
 export const DEFAULT_TRANSITION_MS = 320;
@@ -117,6 +119,12 @@ export class ScreenNavigator implements Navigation {
   /** Back to the previous screen, as the browser's Back does. */
   back(): void {
     this.options.history.back();
+  }
+
+  /** Loads and starts the whole app again, on the address now showing. */
+  reload(): void {
+    const reloadPage = this.options.reloadPage ?? (() => window.location.reload());
+    reloadPage();
   }
 
   openExternal(url: string): void {
