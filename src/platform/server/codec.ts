@@ -100,3 +100,13 @@ export function encodeInputs(inputs: Readonly<Record<string, Json>>, dateTimes: 
   }
   return out;
 }
+
+/** Reads a list of texts; absent gives an empty list, anything but an array of strings is unreadable. */
+export function decodeTextList(endpoint: string, data: JsonObject, name: string): string[] {
+  const raw = data[name];
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw) || raw.some((r) => typeof r !== "string")) {
+    throw new ServerCallError(endpoint, `The server's answer is unreadable: field "${name}" is not a list of texts.`);
+  }
+  return raw as string[];
+}

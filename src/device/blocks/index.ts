@@ -1,0 +1,3 @@
+// Public surface of the device-management module's blocks.
+export { BlockEndpoint, callDoLogin, callSaGetPushAppID } from "./endpoints";
+export type { DoLoginInputs, DoLoginOutputs, SaGetPushAppIDOutputs } from "./endpoints";
