@@ -23,12 +23,29 @@ describe("Layout class text", () => {
   test.each<[string, LayoutProps, string]>([
     ["every input at its default", {}, "layout layout-side layout-native "],
     ["hide header on scroll", { HideHeaderOnScroll: true }, "layout layout-side layout-native hide-header-on-scroll "],
-    ["a menu behaviour, added as it is", { MenuBehavior: "aside-visible" }, "layout layout-side layout-native aside-visible"],
-    ["extra classes after exactly one blank", { ExtendedClass: "home-screen" }, "layout layout-side layout-native  home-screen"],
-    ["accessibility features", { EnableAccessibilityFeatures: true }, "layout layout-side layout-native  has-accessible-features"],
+    [
+      "a menu behaviour, added as it is",
+      { MenuBehavior: "aside-visible" },
+      "layout layout-side layout-native aside-visible",
+    ],
+    [
+      "extra classes after exactly one blank",
+      { ExtendedClass: "home-screen" },
+      "layout layout-side layout-native  home-screen",
+    ],
+    [
+      "accessibility features",
+      { EnableAccessibilityFeatures: true },
+      "layout layout-side layout-native  has-accessible-features",
+    ],
     [
       "everything on, in order",
-      { HideHeaderOnScroll: true, MenuBehavior: "aside-overlay", ExtendedClass: "a b", EnableAccessibilityFeatures: true },
+      {
+        HideHeaderOnScroll: true,
+        MenuBehavior: "aside-overlay",
+        ExtendedClass: "a b",
+        EnableAccessibilityFeatures: true,
+      },
       "layout layout-side layout-native hide-header-on-scroll aside-overlay a b has-accessible-features",
     ],
   ])("%s", (_label, props, expected) => {
@@ -89,7 +106,11 @@ describe("Layout placeholders", () => {
     expect(within(screen.getByRole("complementary")).getByText("nav")).toBeTruthy();
     const banner = screen.getByRole("banner");
     expect(within(banner).getByRole("heading", { level: 1, name: "Accounts" })).toBeTruthy();
-    expect(within(banner).getAllByRole("button").map((b) => b.textContent)).toEqual(["left", "right"]);
+    expect(
+      within(banner)
+        .getAllByRole("button")
+        .map((b) => b.textContent),
+    ).toEqual(["left", "right"]);
     expect(within(banner).getByText("below the line")).toBeTruthy();
     expect(within(screen.getByRole("main")).getByText("content")).toBeTruthy();
     expect(within(screen.getByRole("contentinfo")).getByText("bottom")).toBeTruthy();
@@ -186,5 +207,7 @@ test("a frame gives the page its language", () => {
   document.documentElement.removeAttribute("lang");
   render(withCtx(<LayoutBlank />));
   expect(document.documentElement.lang).toBe("en");
-  expect(document.head.querySelector("link[rel~='icon']")?.getAttribute("href")).toMatch(/img\/Corvane\.QEL192x192\.png$/);
+  expect(document.head.querySelector("link[rel~='icon']")?.getAttribute("href")).toMatch(
+    /img\/Corvane\.QEL192x192\.png$/,
+  );
 });

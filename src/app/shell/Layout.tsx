@@ -33,8 +33,15 @@ function accessibleClassText(EnableAccessibilityFeatures: boolean): string {
 }
 
 /** The class text of `Layout`; its trailing blank after the fixed words is kept as it stands. */
-export function layoutClassText(inputs: Pick<LayoutProps, "HideHeaderOnScroll" | "MenuBehavior" | "ExtendedClass" | "EnableAccessibilityFeatures">): string {
-  const { HideHeaderOnScroll = false, MenuBehavior = "", ExtendedClass = "", EnableAccessibilityFeatures = false } = inputs;
+export function layoutClassText(
+  inputs: Pick<LayoutProps, "HideHeaderOnScroll" | "MenuBehavior" | "ExtendedClass" | "EnableAccessibilityFeatures">,
+): string {
+  const {
+    HideHeaderOnScroll = false,
+    MenuBehavior = "",
+    ExtendedClass = "",
+    EnableAccessibilityFeatures = false,
+  } = inputs;
   return (
     "layout layout-side layout-native " +
     (HideHeaderOnScroll ? "hide-header-on-scroll " : "") +
@@ -45,8 +52,15 @@ export function layoutClassText(inputs: Pick<LayoutProps, "HideHeaderOnScroll" |
 }
 
 /** The class text of `LayoutBlank`. */
-export function layoutBlankClassText(inputs: { ExtendedClass?: string; EnableAccessibilityFeatures?: boolean }): string {
-  return "layout layout-native blank" + extendedClassText(inputs.ExtendedClass ?? "") + accessibleClassText(inputs.EnableAccessibilityFeatures ?? false);
+export function layoutBlankClassText(inputs: {
+  ExtendedClass?: string;
+  EnableAccessibilityFeatures?: boolean;
+}): string {
+  return (
+    "layout layout-native blank" +
+    extendedClassText(inputs.ExtendedClass ?? "") +
+    accessibleClassText(inputs.EnableAccessibilityFeatures ?? false)
+  );
 }
 
 /** The page set-up every frame asks for: the page's language and its icon. */
@@ -69,7 +83,11 @@ function scroller(el: HTMLElement | null): HTMLElement | null {
 }
 
 /** While the frame scrolls down the header slides away; scrolling up brings it back. */
-function useHideHeaderOnScroll(enabled: boolean, frame: RefObject<HTMLDivElement | null>, header: RefObject<HTMLElement | null>): void {
+function useHideHeaderOnScroll(
+  enabled: boolean,
+  frame: RefObject<HTMLDivElement | null>,
+  header: RefObject<HTMLElement | null>,
+): void {
   useEffect(() => {
     const area = scroller(frame.current);
     const bar = header.current;
@@ -95,7 +113,13 @@ export function SkipLink({ target, show }: { target: string; show: boolean }) {
     focusMainContent();
   };
   return (
-    <a className="skip-nav" href={`#${target}`} aria-label={SKIP_TO_CONTENT_TEXT} data-showskipcontent={show ? "true" : "false"} onClick={SkipToContentOnClick}>
+    <a
+      className="skip-nav"
+      href={`#${target}`}
+      aria-label={SKIP_TO_CONTENT_TEXT}
+      data-showskipcontent={show ? "true" : "false"}
+      onClick={SkipToContentOnClick}
+    >
       {SKIP_TO_CONTENT_TEXT}
     </a>
   );
@@ -103,7 +127,12 @@ export function SkipLink({ target, show }: { target: string; show: boolean }) {
 
 /** The frame of the working screens: side menu, header, optional pull to refresh, content, footer. */
 export function Layout(props: LayoutProps) {
-  const { HideHeaderOnScroll = false, EnableAccessibilityFeatures = false, UsePullToRefresh = false, OnPullToRefresh } = props;
+  const {
+    HideHeaderOnScroll = false,
+    EnableAccessibilityFeatures = false,
+    UsePullToRefresh = false,
+    OnPullToRefresh,
+  } = props;
   const mainId = useId();
   const frame = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLElement>(null);
@@ -126,7 +155,9 @@ export function Layout(props: LayoutProps) {
           </div>
           <div className="header-content">{props.HeaderContent}</div>
         </header>
-        {UsePullToRefresh && <PullToRefresh onRefresh={() => OnPullToRefresh?.()} target={() => scroller(frame.current)} />}
+        {UsePullToRefresh && (
+          <PullToRefresh onRefresh={() => OnPullToRefresh?.()} target={() => scroller(frame.current)} />
+        )}
         <div className="content">
           <div className="main-content" role="main" id={mainId}>
             {props.Content}
@@ -137,7 +168,11 @@ export function Layout(props: LayoutProps) {
         </footer>
       </div>
       <div className="offline-data-sync">
-        <OfflineDataSyncEvents OnSyncStart={props.OnSyncStart} OnSyncComplete={props.OnSyncComplete} OnSyncError={props.OnSyncError} />
+        <OfflineDataSyncEvents
+          OnSyncStart={props.OnSyncStart}
+          OnSyncComplete={props.OnSyncComplete}
+          OnSyncError={props.OnSyncError}
+        />
       </div>
     </div>
   );

@@ -20,7 +20,11 @@ export function LayoutBlank(props: LayoutBlankProps) {
         </div>
       </div>
       <div className="offline-data-sync">
-        <OfflineDataSyncEvents OnSyncStart={props.OnSyncStart} OnSyncComplete={props.OnSyncComplete} OnSyncError={props.OnSyncError} />
+        <OfflineDataSyncEvents
+          OnSyncStart={props.OnSyncStart}
+          OnSyncComplete={props.OnSyncComplete}
+          OnSyncError={props.OnSyncError}
+        />
       </div>
     </div>
   );
