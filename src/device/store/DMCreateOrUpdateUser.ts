@@ -80,7 +80,7 @@ export async function DMCreateOrUpdateUser(
     );
   } catch (e) {
     if (!(e instanceof DatabaseError)) throw e;
-    // The key-store entry stays: without a row nothing reads it, and the next link overwrites it.
+    // The key-store entry stays; the next write of the same account overwrites it.
     logDatabaseError(ctx, SOURCE, Messages.CouldNotCreate, e);
     out.Error = errorRec(ErrorCode.NotFound, Messages.CouldNotCreate);
     return out;

@@ -36,3 +36,4 @@ export * from "./UpdateDefaultUser";
 export * from "./LoadAgreement";
 export * from "./LoadHTMLfromAgreement";
 export * from "./SettingsTriggerOnResume";
+export * from "./controller";
