@@ -182,13 +182,18 @@ const scenarios: Scenario[] = [
   {
     label: "four refusals with the clock right",
     op: "status",
-    answers: [refused(), refused(), refused(), refused({ PasswordTotlaDays: 5, isValidADAccount: true })],
+    answers: [
+      refused(),
+      refused(),
+      refused(),
+      refused({ PasswordTotlaDays: 5, PasswordNeverExpires: true, isValidADAccount: true }),
+    ],
     clockOk: true,
     requests: 4,
     configFetches: 0,
     clockTests: 1,
     messages: [`3 ${NOT_VERIFIED}`],
-    outputs: { ...STATUS_DEFAULTS, isValidADAccount: true, PasswordTotalDays: 5 },
+    outputs: { ...STATUS_DEFAULTS, isValidADAccount: true, PasswordNeverExpires: true, PasswordTotalDays: 5 },
   },
   {
     label: "four refusals with the clock wrong",
@@ -211,6 +216,19 @@ const scenarios: Scenario[] = [
     clockTests: 1,
     messages: [`3 ${NOT_VERIFIED}`],
     outputs: CHANGE_DEFAULTS,
+  },
+  {
+    // The first refresh stores the server's time locally; only the one snapshot keeps the
+    // later attempts comparing against the old time.
+    label: "every attempt's clean-up compares with the snapshot, not with the refreshed row",
+    op: "unlock",
+    answers: [1, 2, 3, 4].map(() => refused({ SettingsDateTime: "2026-01-12T09:00:00Z" })),
+    clockOk: true,
+    requests: 4,
+    configFetches: 4,
+    clockTests: 1,
+    messages: [`3 ${NOT_VERIFIED}`],
+    outputs: UNLOCK_DEFAULTS,
   },
   {
     label: "not found: the account is removed and the next look-up ends the operation",
@@ -270,6 +288,9 @@ describe("the verification cycle of the account operations", () => {
       expect(shown).toEqual(s.messages);
     }
     if ("statusAfter" in s) expect(await localStatus()).toBe(s.statusAfter);
+    // One position per run: before the attempts for an unlock or a change, for the clock test only
+    // for a status check.
+    expect(ctx.geolocation.requests).toHaveLength(s.op === "status" ? s.clockTests : 1);
 
     const position = s.op === "status" ? [0, 0] : [-33.9249, 18.4241];
     for (const request of sent) {
