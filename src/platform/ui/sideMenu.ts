@@ -7,11 +7,17 @@ const OPEN_CLASS = "menu-visible";
 const listeners = new Set<() => void>();
 let lastToggle: HTMLElement | null = null;
 
+// While one screen replaces another, the leaving one comes first on the page: skip it.
+const SHOWING = ".screen:not(.screen-leaving)";
+
 function layout(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(".layout");
+  return document.querySelector<HTMLElement>(`${SHOWING} .layout`) ?? document.querySelector<HTMLElement>(".layout");
 }
 function menu(): HTMLElement | null {
-  return document.querySelector<HTMLElement>(".app-menu-content");
+  return (
+    document.querySelector<HTMLElement>(`${SHOWING} .app-menu-content`) ??
+    document.querySelector<HTMLElement>(".app-menu-content")
+  );
 }
 function emit(): void {
   for (const l of listeners) l();

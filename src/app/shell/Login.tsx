@@ -1,0 +1,99 @@
+import { useRef, useState, type KeyboardEvent } from "react";
+import { useAction, useCtx, useLifecycle } from "../../platform/screens";
+import { ActionLink, Button, Checkbox, Columns, Container, Form, Image, Input, useForm } from "../../platform/ui";
+import { MODULE_NAME } from "../logic";
+import { LayoutBlank } from "./LayoutBlank";
+import { Login as LoginAction } from "./loginActions";
+import "./theme.css";
+
+export const LoginText = Object.freeze({
+  Username: "Username",
+  Password: "Password",
+  Remember: "Remember me",
+  RememberLabel: "Remember me the password",
+  Forgot: "Forgot password?",
+  ForgotLabel: "Forgot password? Click here to recover it",
+  Login: "Login",
+} as const);
+
+/** `Common.Login`: signing in on the application server with a user name and a password. */
+export function Login() {
+  const ctx = useCtx();
+  const LoginForm = useForm();
+  const [UsernameVal, setUsernameVal] = useState("");
+  const [PasswordVal, setPasswordVal] = useState("");
+  const [IsExecuting, setIsExecuting] = useState(false);
+  const [Remember, setRemember] = useState(false);
+  const loginButton = useRef<HTMLButtonElement>(null);
+
+  const { initialized, alive } = useLifecycle({
+    OnInitialize: () => setIsExecuting(false),
+  });
+
+  const Login = useAction(() =>
+    LoginAction({
+      ctx,
+      UsernameVal,
+      PasswordVal,
+      setIsExecuting: (value) => {
+        if (alive()) setIsExecuting(value);
+      },
+    }),
+  );
+  const ForgotPassword = () => undefined;
+
+  // Enter in an input presses the default button, validation first, as a tap does.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== "Enter" || !(e.target instanceof HTMLInputElement) || e.target.type === "checkbox") return;
+    e.preventDefault();
+    loginButton.current?.click();
+  };
+
+  if (!initialized) return null;
+  return (
+    <LayoutBlank
+      Content={
+        <div className="login-screen">
+          <div className="login-form" onKeyDown={onKeyDown}>
+            <Form form={LoginForm} name="LoginForm" className="login-card">
+              <Image src="img/Corvane.Logo.png" alt="" height={100} className="login-logo" />
+              <h1 className="login-title">{MODULE_NAME}</h1>
+              <Input
+                name="Input_UsernameVal"
+                label={LoginText.Username}
+                value={UsernameVal}
+                onChange={setUsernameVal}
+                mandatory
+                maxLength={250}
+                autoComplete="username"
+              />
+              <Input
+                name="Input_PasswordVal"
+                label={LoginText.Password}
+                type="password"
+                value={PasswordVal}
+                onChange={setPasswordVal}
+                mandatory
+                className="login-password"
+                autoComplete="current-password"
+              />
+              <Columns className="login-options">
+                <Checkbox name="Checkbox1" checked={Remember} onChange={setRemember} label={LoginText.RememberLabel}>
+                  {LoginText.Remember}
+                </Checkbox>
+                <Container align="right">
+                  <ActionLink onClick={ForgotPassword} label={LoginText.ForgotLabel}>
+                    {LoginText.Forgot}
+                  </ActionLink>
+                </Container>
+              </Columns>
+              <Button isDefault block loading={IsExecuting} onClick={() => void Login()} buttonRef={loginButton}>
+                {LoginText.Login}
+              </Button>
+            </Form>
+          </div>
+        </div>
+      }
+    />
+  );
+}
