@@ -101,6 +101,7 @@ describe("hex helpers", () => {
     ["1", 4, "0", "0001"],
     ["abcd", 4, "0", "abcd"],
     ["abcde", 4, "0", "abcde"],
+    ["1", 4, "", "1"],
   ])("leftpad(%j, %d, %j) is %j", (text, len, pad, out) => {
     expect(leftpad(text, len, pad)).toBe(out);
   });

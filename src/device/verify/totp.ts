@@ -35,8 +35,12 @@ export function hex2dec(hex: string): number {
   return parseInt(hex, 16);
 }
 
-/** Puts copies of `pad` in front of `text` until it is `length` long; a longer text is unchanged. */
+/**
+ * Puts copies of `pad` in front of `text` until it is `length` long; a longer text is unchanged.
+ * An empty pad can never reach the length, so the text comes back as it is.
+ */
 export function leftpad(text: string, length: number, pad: string): string {
+  if (pad === "") return text;
   let out = text;
   while (out.length < length) out = pad + out;
   return out;
