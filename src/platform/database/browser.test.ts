@@ -4,6 +4,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { DatabaseError } from "../errors";
 import { idbWrite, openIdb } from "../idb";
 import { DATABASE_DB, openBrowserDatabase } from "./browser";
+import type { Transaction } from "./types";
 
 const loadEngine = () => initSqlJs();
 const open = (indexedDB: IDBFactory) => openBrowserDatabase({ indexedDB, loadEngine });
@@ -25,6 +26,28 @@ describe("browser database", () => {
       tx.execute("INSERT INTO t (name) VALUES (?)", ["three"]);
     });
     expect(await names(await open(factory))).toEqual(["one", "two", "three"]);
+  });
+
+  test("a write run as a query is saved too", async () => {
+    const factory = new IDBFactory();
+    const db = await open(factory);
+    await db.query("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+    const returned = await db.query("INSERT INTO t (name) VALUES (?) RETURNING id", ["one"]);
+    expect(returned.rows).toEqual([[1]]);
+    expect(await names(await open(factory))).toEqual(["one"]);
+  });
+
+  test("a transaction whose work is asynchronous is refused and leaves nothing behind", async () => {
+    const factory = new IDBFactory();
+    const db = await open(factory);
+    await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
+    const work = async (tx: Transaction) => {
+      tx.execute("INSERT INTO t (name) VALUES ('before await')");
+      await Promise.resolve();
+    };
+    await expect(db.transaction(work)).rejects.toThrow("must be synchronous");
+    expect(await names(db)).toEqual([]);
+    expect(await names(await open(factory))).toEqual([]);
   });
 
   test("a write whose image cannot be saved rejects with a DatabaseError and is undone", async () => {

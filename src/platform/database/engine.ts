@@ -10,6 +10,10 @@ function toBind(params: SqlParams | undefined): BindParams | undefined {
   return params as BindParams;
 }
 
+function isThenable(v: unknown): boolean {
+  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
+}
+
 function fail(e: unknown): never {
   throw new DatabaseError(e instanceof Error ? e.message : String(e));
 }
@@ -75,7 +79,13 @@ export class SqlJsDatabase implements LocalDatabase {
 
   query(sql: string, params?: SqlParams): Promise<QueryResult> {
     // Reads wait for pending writes, so they see every write issued before them.
-    return this.enqueue(() => Promise.resolve(runQuery(this.db, sql, params)));
+    return this.enqueue(async () => {
+      const before = this.changeMark();
+      const result = runQuery(this.db, sql, params);
+      // A statement run as a query may still write (INSERT … RETURNING); it is saved like any write.
+      if (this.changeMark() !== before) await this.save();
+      return result;
+    });
   }
 
   execute(sql: string, params?: SqlParams): Promise<ExecResult> {
@@ -96,6 +106,8 @@ export class SqlJsDatabase implements LocalDatabase {
       let result: T;
       try {
         result = work(tx);
+        // Statements after an await inside `work` would run outside the transaction and unsaved.
+        if (isThenable(result)) throw new TypeError("A transaction's work must be synchronous.");
         runExecute(this.db, "COMMIT");
       } catch (e) {
         try {
@@ -103,7 +115,6 @@ export class SqlJsDatabase implements LocalDatabase {
         } catch {
           // Already rolled back by SQLite.
         }
-        if (e instanceof DatabaseError) throw e;
         throw e;
       }
       await this.save();
@@ -114,6 +125,13 @@ export class SqlJsDatabase implements LocalDatabase {
   /** The current image, for diagnostics and tests. */
   exportImage(): Uint8Array {
     return this.db.export();
+  }
+
+  /** Changes since the connection opened, and the schema version: differs after any write. */
+  private changeMark(): string {
+    const [changes] = this.db.exec("SELECT total_changes()")[0]?.values[0] ?? [];
+    const [schema] = this.db.exec("PRAGMA schema_version")[0]?.values[0] ?? [];
+    return `${String(changes)}/${String(schema)}`;
   }
 
   private async save(): Promise<void> {
