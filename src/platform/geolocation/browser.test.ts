@@ -1,4 +1,4 @@
-import { describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { BrowserGeolocation, geolocationCode } from "./browser";
 import { GeolocationCode } from "./types";
 
@@ -18,6 +18,8 @@ function fakeService(outcome: { lat: number; lon: number } | { code: number; mes
   } as unknown as globalThis.Geolocation;
   return { service, seen };
 }
+
+afterEach(() => vi.useRealTimers());
 
 describe("browser geolocation", () => {
   test.each([
@@ -42,6 +44,17 @@ describe("browser geolocation", () => {
     const answer = await new BrowserGeolocation(service, true).getCurrentPosition(OPTIONS);
     expect(answer).toMatchObject({ Success: true, Latitude: -33.92, Longitude: 18.42 });
     expect(seen).toEqual([{ timeout: 10000, maximumAge: 5000, enableHighAccuracy: false }]);
+  });
+
+  test("a request the browser leaves unanswered (a permission prompt left open) fails at the time-out", async () => {
+    vi.useFakeTimers();
+    const silent = { getCurrentPosition: () => undefined } as unknown as globalThis.Geolocation;
+    let answer: unknown;
+    void new BrowserGeolocation(silent, true).getCurrentPosition(OPTIONS).then((a) => (answer = a));
+    await vi.advanceTimersByTimeAsync(OPTIONS.timeoutMs - 1);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toMatchObject({ Success: false, Latitude: 0, Longitude: 0, ErrorCode: GeolocationCode.Timeout });
   });
 
   test.each([

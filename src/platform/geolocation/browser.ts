@@ -46,21 +46,34 @@ export class BrowserGeolocation implements Geolocation {
       return Promise.resolve(failed(GeolocationCode.NotSupported, "Location is not offered by this browser"));
     }
     return new Promise((resolve) => {
+      // A browser starts its own time-out only once the user has answered the permission prompt,
+      // so the caller's time-out is kept here as well: no answer within it is a time-out.
+      let guard: ReturnType<typeof globalThis.setTimeout> | undefined;
+      const settle = (answer: PositionAnswer) => {
+        if (guard !== undefined) globalThis.clearTimeout(guard);
+        resolve(answer);
+      };
+      if (Number.isFinite(options.timeoutMs) && options.timeoutMs > 0) {
+        guard = globalThis.setTimeout(
+          () => resolve(failed(GeolocationCode.Timeout, `No position within ${options.timeoutMs} ms`)),
+          options.timeoutMs,
+        );
+      }
       try {
         service.getCurrentPosition(
           (p) =>
-            resolve({
+            settle({
               Success: true,
               Latitude: p.coords.latitude,
               Longitude: p.coords.longitude,
               ErrorCode: "",
               ErrorMessage: "",
             }),
-          (e) => resolve(failed(geolocationCode(e.code), e.message || "The position could not be found")),
+          (e) => settle(failed(geolocationCode(e.code), e.message || "The position could not be found")),
           { timeout: options.timeoutMs, maximumAge: options.maximumAgeMs, enableHighAccuracy: options.highAccuracy },
         );
       } catch (e) {
-        resolve(failed(GeolocationCode.NotSupported, e instanceof Error ? e.message : String(e)));
+        settle(failed(GeolocationCode.NotSupported, e instanceof Error ? e.message : String(e)));
       }
     });
   }
