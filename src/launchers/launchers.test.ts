@@ -7,6 +7,8 @@ import {
   LauncherText,
   OpenExternalBrowser,
   OpenMobileAppStore,
+  openExternalBrowser,
+  openMobileAppStore,
   type LaunchResult,
   type PluginCheck,
 } from ".";
@@ -49,6 +51,9 @@ const lookupThrows: Setup = (ctx, service) => {
   ctx.native.services.set(service, { ok: true });
   ctx.native.lookupThrows = "registry unavailable";
 };
+const uncallableEntry: Setup = (ctx) => {
+  ctx.native.lookup = () => ({}) as NativeBridge;
+};
 const succeeding: Setup = (ctx, service) => ctx.native.services.set(service, { ok: true });
 const failing: Setup = (ctx, service) => ctx.native.services.set(service, { ok: false, message: "No store app" });
 const throwingDuringCall: Setup = (ctx, service) => ctx.native.services.set(service, { throws: "bridge crashed" });
@@ -71,6 +76,11 @@ describe.each(launchers)("the $module launcher", (l) => {
       { IsAvailable: false, Error: errorRec("2", "Plugin is not loaded.") },
     ],
     ["a lookup that throws", lookupThrows, { IsAvailable: false, Error: errorRec("2", "Plugin is not loaded.") }],
+    [
+      "an entry that cannot be called",
+      uncallableEntry,
+      { IsAvailable: false, Error: errorRec("2", "Plugin is not loaded.") },
+    ],
     ["the entry present", succeeding, { IsAvailable: true, Error: errorRec("", "") }],
   ])("availability with %s", (_name, setup, expected) => {
     setup(ctx, l.service);
@@ -95,6 +105,7 @@ describe.each(launchers)("the $module launcher", (l) => {
     ["no native layer", noNativeLayer, LauncherText.NativeLayerNotDefined],
     ["a registry without the entry", withoutEntry, "Plugin is not loaded."],
     ["a lookup that throws", lookupThrows, "Plugin is not loaded."],
+    ["an entry that cannot be called", uncallableEntry, "Plugin is not loaded."],
   ])("opening with %s answers code 1 instead of raising", async (_name, setup, message) => {
     setup(ctx, l.service);
     await expect(l.open(ctx)).resolves.toEqual({ Success: false, Error: errorRec("1", message) });
@@ -148,5 +159,41 @@ describe("inputs are handed to the native side unchanged", () => {
     ctx.native.services.set(service, { ok: true });
     await open(ctx);
     expect(ctx.native.calls.map((c) => c.args)).toEqual([args]);
+  });
+});
+
+describe("the bridges", () => {
+  test.each<[string, (bridge: NativeBridge, ok: () => void, fail: (m: string) => void) => void, string, string[]]>([
+    [
+      "openMobileAppStore",
+      (bridge, ok, fail) => openMobileAppStore(bridge, "com.qel.corvane", "id42", "KEY", ok, fail),
+      "openMobileAppStore",
+      ["com.qel.corvane", "id42", "KEY"],
+    ],
+    [
+      "openExternalBrowser",
+      (bridge, ok, fail) => openExternalBrowser(bridge, "https://portal.example/", ok, fail),
+      "openExternalBrowser",
+      ["https://portal.example/"],
+    ],
+  ])("%s hands its action and texts in order and passes the callbacks through", (_name, call, action, args) => {
+    const seen: { action: string; args: readonly string[] }[] = [];
+    let answer: (() => void) | undefined;
+    const bridge: NativeBridge = {
+      exec: (a, given, onSuccess) => {
+        seen.push({ action: a, args: given });
+        answer = onSuccess;
+      },
+    };
+    const answers: string[] = [];
+    call(
+      bridge,
+      () => answers.push("success"),
+      (m) => answers.push(m),
+    );
+    expect(seen).toEqual([{ action, args }]);
+    expect(answers).toEqual([]);
+    answer?.();
+    expect(answers).toEqual(["success"]);
   });
 });

@@ -37,7 +37,10 @@ function findBridge(ctx: Pick<Ctx, "native">, service: string): Lookup {
   } catch {
     bridge = undefined;
   }
-  return bridge ? { bridge } : { error: errorRec(LauncherErrorCode.NotLoaded, LauncherText.PluginNotLoaded) };
+  // An entry that cannot be called is as good as none.
+  return typeof bridge?.exec === "function"
+    ? { bridge }
+    : { error: errorRec(LauncherErrorCode.NotLoaded, LauncherText.PluginNotLoaded) };
 }
 
 /** Whether the bridge of `service` can be used. Raises nothing. */
@@ -50,17 +53,15 @@ function asText(message: unknown): string {
   return typeof message === "string" ? message : errorText(message);
 }
 
+/** Calls the bridge with the caller's two callbacks. */
+export type BridgeCall = (bridge: NativeBridge, success: () => void, error: (message: string) => void) => void;
+
 /**
- * Runs `action` of `service` and waits for its one answer, with no time-out of its own.
- * Raises nothing: an unreachable bridge or one that throws during the call answers code "1"
+ * Makes `call` on the bridge of `service` and waits for its one answer, with no time-out of its
+ * own. Raises nothing: an unreachable bridge or one that throws during the call answers code "1"
  * with its message, like a failure the native side reports.
  */
-export function runBridge(
-  ctx: Pick<Ctx, "native">,
-  service: string,
-  action: string,
-  args: readonly string[],
-): Promise<LaunchResult> {
+export function runBridge(ctx: Pick<Ctx, "native">, service: string, call: BridgeCall): Promise<LaunchResult> {
   const found = findBridge(ctx, service);
   if (!("bridge" in found)) {
     return Promise.resolve({
@@ -74,7 +75,7 @@ export function runBridge(
     const fail = (message: unknown): void =>
       resolve({ Success: false, Error: errorRec(LauncherErrorCode.NativeFailure, asText(message)) });
     try {
-      found.bridge.exec(action, args, ok, fail);
+      call(found.bridge, ok, fail);
     } catch (e) {
       fail(e);
     }

@@ -1,5 +1,6 @@
 import { withDefaults, type Ctx } from "../../platform";
-import { LAUNCH_MOBILE_STORE, OPEN_MOBILE_APP_STORE } from "../../platform/native/launchers";
+import { LAUNCH_MOBILE_STORE } from "../../platform/native/launchers";
+import { openMobileAppStore } from "../bridges";
 import { runBridge, type LaunchResult } from "../plugin";
 
 export interface OpenMobileAppStoreInput {
@@ -20,5 +21,7 @@ export function OpenMobileAppStore(
   input?: Partial<OpenMobileAppStoreInput>,
 ): Promise<LaunchResult> {
   const { PackageName, AppleID, ApplicationKey } = withDefaults(DEFAULTS, input);
-  return runBridge(ctx, LAUNCH_MOBILE_STORE, OPEN_MOBILE_APP_STORE, [PackageName, AppleID, ApplicationKey]);
+  return runBridge(ctx, LAUNCH_MOBILE_STORE, (bridge, success, error) =>
+    openMobileAppStore(bridge, PackageName, AppleID, ApplicationKey, success, error),
+  );
 }

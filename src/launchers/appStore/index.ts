@@ -2,3 +2,4 @@
 export { CheckAppStoreLauncherPlugin } from "./CheckAppStoreLauncherPlugin";
 export { OpenMobileAppStore, type OpenMobileAppStoreInput } from "./OpenMobileAppStore";
 export { GetStoreLink, type GetStoreLinkInput, type GetStoreLinkResult } from "./GetStoreLink";
+export { openMobileAppStore } from "../bridges";

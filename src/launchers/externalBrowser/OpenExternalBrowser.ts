@@ -1,5 +1,6 @@
 import { withDefaults, type Ctx } from "../../platform";
-import { LAUNCH_EXTERNAL_BROWSER, OPEN_EXTERNAL_BROWSER } from "../../platform/native/launchers";
+import { LAUNCH_EXTERNAL_BROWSER } from "../../platform/native/launchers";
+import { openExternalBrowser } from "../bridges";
 import { runBridge, type LaunchResult } from "../plugin";
 
 export interface OpenExternalBrowserInput {
@@ -16,5 +17,7 @@ export function OpenExternalBrowser(
   input?: Partial<OpenExternalBrowserInput>,
 ): Promise<LaunchResult> {
   const { SiteURL } = withDefaults({ SiteURL: "" }, input);
-  return runBridge(ctx, LAUNCH_EXTERNAL_BROWSER, OPEN_EXTERNAL_BROWSER, [SiteURL]);
+  return runBridge(ctx, LAUNCH_EXTERNAL_BROWSER, (bridge, success, error) =>
+    openExternalBrowser(bridge, SiteURL, success, error),
+  );
 }

@@ -1,3 +1,4 @@
 // Module ZAZAzazirarEdevedoRuredu: the external-browser launcher.
 export { CheckExternalBrowserPlugin } from "./CheckExternalBrowserPlugin";
 export { OpenExternalBrowser, type OpenExternalBrowserInput } from "./OpenExternalBrowser";
+export { openExternalBrowser } from "../bridges";
