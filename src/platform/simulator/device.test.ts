@@ -175,6 +175,7 @@ describe("device simulator", () => {
     ["native", { os: "Symbian" }, /os takes/],
     ["keyStore", { failNext: "open" }, /failNext takes/],
     ["push", { mode: "native" }, /mode must be/],
+    ["database", { mode: "simulated", clear: true }, /unknown state "clear"/],
   ])("a state %s cannot read is refused and changes nothing", async (service, state, message) => {
     const { device } = await setUp();
     const before = device.services();

@@ -222,6 +222,8 @@ export function createDeviceSimulator(
       }
       if (name === "appEvents" && requested) throw new Error("appEvents has no modes: it hears the page and the simulator at once");
       if (name === "db") {
+        const unknown = Object.keys(state).filter((k) => k !== "mode");
+        if (unknown.length > 0) throw new Error(`db: unknown state ${unknown.map((k) => `"${k}"`).join(", ")}`);
         if (requested === "simulated" && !memoryDb) {
           memoryDb = await parts.makeMemoryDatabase();
           switches.db.replaceSimulated(memoryDb);
