@@ -102,6 +102,21 @@ function parseObject(text: string): JsonObject {
   return value as JsonObject;
 }
 
+/** Request fields whose values the request log never keeps: passwords, one-time codes, secrets. */
+const SECRET_FIELDS = new Set(["password", "newpassword", "totp", "totpcode", "key", "secretkey", "secret"]);
+export const MASKED = "[masked]";
+
+/** The logged form of a request body: a secret field keeps only whether it was empty. */
+export function maskSecrets(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(maskSecrets);
+  if (typeof body !== "object" || body === null) return body;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(body)) {
+    out[k] = SECRET_FIELDS.has(k.toLowerCase()) && v !== "" && v !== null ? MASKED : maskSecrets(v);
+  }
+  return out;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The stand-in's state: endpoint modules, their SQLite database, sessions, scripts and the request log. */
@@ -178,7 +193,7 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
   } catch {
     // Logged as received.
   }
-  state.log.push({ path, body: logged, at: new Date(state.now()).toISOString() });
+  state.log.push({ path, body: maskSecrets(logged), at: new Date(state.now()).toISOString() });
   const scripted = state.scripts.get(path)?.shift();
   if (scripted?.delayMs) await sleep(scripted.delayMs);
   if (scripted?.malformed) {
