@@ -16,6 +16,7 @@ describe("log redaction", () => {
     ["name=value", (s: string) => `verify totpcode=${s} user=7`, code],
     ["name: value", (s: string) => `secret: ${s}`, base32],
     ["token", (s: string) => `token=${s}`, () => randomUUID()],
+    ["TOTP code in JSON", (s: string) => JSON.stringify({ UserId: 4, TOTPCode: s }), code],
   ])("a %s never reaches the log", (_shape, line, make) => {
     const secret = make();
     const entries: unknown[] = [];
@@ -33,5 +34,11 @@ describe("log redaction", () => {
     const log = new MemoryLogger();
     log.trace("UserLogin.Login", `signed in user=7 password=${password().replace(/[" ]/g, "")}`);
     expect(log.entries[0]).toEqual({ level: "trace", source: "UserLogin.Login", message: 'signed in user=7 password="***"' });
+  });
+
+  test("error codes and other fields that merely end in a secret's name are kept", () => {
+    const log = new MemoryLogger();
+    log.error("DMLookupUser", 'ErrorCode: 300 {"ErrorCode":"400","ApplicationKey":"k1"}');
+    expect(log.entries[0]?.message).toBe('ErrorCode: 300 {"ErrorCode":"400","ApplicationKey":"k1"}');
   });
 });

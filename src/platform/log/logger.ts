@@ -8,9 +8,10 @@ export interface LogEntry {
 
 /** Field names whose values are never written to a log, in any case or spelling of JSON. */
 const SECRET_FIELDS = ["password", "newpassword", "secret", "secretkey", "totp", "totpcode", "key", "code", "token"];
+// Whole field names only, so that "TOTPCode" is masked and "ErrorCode" is not.
 // A value is a quoted text (escaped quotes included, so none of it shows) or a bare word.
 const SECRET_RE = new RegExp(
-  `(["']?(?:${SECRET_FIELDS.join("|")})["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,}]+)`,
+  `(["']?\\b(?:${SECRET_FIELDS.join("|")})\\b["']?\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'(?:[^'\\\\]|\\\\.)*'|[^\\s,}]+)`,
   "gi",
 );
 
