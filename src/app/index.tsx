@@ -87,7 +87,7 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   render();
 
   try {
-    ctx = await createBrowserCtx({ navigation: navigator });
+    ctx = await (options.createCtx ?? createBrowserCtx)({ navigation: navigator });
   } catch (e) {
     fail(e);
     return;

@@ -1,0 +1,75 @@
+import { act, render } from "@testing-library/react";
+import type { ComponentType } from "react";
+import type { Ctx } from "../../platform";
+import {
+  CtxProvider,
+  defineRoute,
+  MemoryHistory,
+  ScreenHost,
+  ScreenNavigator,
+  StartupGate,
+  type FlowErrorHandler,
+  type ScreenProps,
+} from "../../platform/screens";
+import type { TestCtx } from "../../platform/testing";
+import { FeedbackMessages } from "../../platform/ui";
+
+/** Lets every pending step of the screens' life-cycles and actions run. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+export interface HostedScreen {
+  navigator: ScreenNavigator;
+  gate: StartupGate;
+  /** Errors that reached the flows' handlers, with the screen they came from. */
+  flowErrors: { error: unknown; source: string }[];
+}
+
+/**
+ * Draws `component` as the screen `name` at `path` in a screen host whose navigator is also the
+ * context's navigation, with the feedback stack. Other addresses are an empty home screen.
+ */
+export async function hostScreen(
+  ctx: TestCtx,
+  {
+    path,
+    name,
+    component,
+    gateOpen = true,
+  }: { path: string; name: string; component: ComponentType<ScreenProps>; gateOpen?: boolean },
+): Promise<HostedScreen> {
+  const flowErrors: HostedScreen["flowErrors"] = [];
+  const handler: FlowErrorHandler = (error, source) => flowErrors.push({ error, source });
+  const gate = new StartupGate();
+  if (gateOpen) gate.open();
+  const Empty = () => null;
+  const routes = [
+    defineRoute({ path, name, inputs: {}, component, beforeReady: !gateOpen, transient: !gateOpen }),
+    ...(path === "/Corvane/Home"
+      ? []
+      : [defineRoute({ path: "/Corvane/Home", name: "MainFlow.Home", inputs: { PageAction: "" }, component: Empty })]),
+  ];
+  const navigator = new ScreenNavigator({
+    routes,
+    aliases: { "/Corvane/": "/Corvane/Home" },
+    history: new MemoryHistory(path),
+    gate,
+    timers: ctx.timers,
+    splashPath: gateOpen ? undefined : path,
+    homePath: "/Corvane/Home",
+  });
+  (ctx as Ctx).navigation = navigator;
+  navigator.start();
+  render(
+    <CtxProvider ctx={ctx}>
+      <ScreenHost navigator={navigator} gate={gate} errorHandlers={{ Common: handler, MainFlow: handler }}>
+        <FeedbackMessages feedback={ctx.feedback} />
+      </ScreenHost>
+    </CtxProvider>,
+  );
+  await settle();
+  return { navigator, gate, flowErrors };
+}
