@@ -12,8 +12,8 @@ export function mountPanel(doc: Document, device: CorvaneDevice): { remove(): vo
   button.title = "Device simulator";
   button.setAttribute("data-corvane-simulator", "toggle");
   button.style.cssText =
-    "position:fixed;left:6px;bottom:6px;z-index:2147483001;font:11px sans-serif;padding:4px 8px;border-radius:12px;" +
-    "border:1px solid #888;background:#fffd;opacity:.7;";
+    "position:fixed;right:0;top:45%;z-index:2147483001;font:11px sans-serif;padding:4px 8px;border-radius:12px 0 0 12px;" +
+    "border:1px solid #888;border-right:0;background:#fffd;opacity:.7;";
 
   const panel = doc.createElement("div");
   panel.setAttribute("data-corvane-simulator", "panel");
@@ -21,7 +21,7 @@ export function mountPanel(doc: Document, device: CorvaneDevice): { remove(): vo
   panel.setAttribute("aria-label", "Device simulator");
   panel.hidden = true;
   panel.style.cssText =
-    "position:fixed;left:6px;bottom:36px;z-index:2147483001;max-height:70vh;overflow:auto;width:min(420px,94vw);" +
+    "position:fixed;right:6px;top:8vh;z-index:2147483001;max-height:70vh;overflow:auto;width:min(420px,94vw);" +
     "background:#fff;border:1px solid #888;border-radius:8px;padding:8px;font:12px sans-serif;box-shadow:0 2px 12px #0004;";
 
   const render = () => {
