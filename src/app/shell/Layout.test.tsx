@@ -6,6 +6,7 @@ import { CtxProvider } from "../../platform/screens";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { Layout, type LayoutProps } from "./Layout";
 import { LayoutBlank } from "./LayoutBlank";
+import { hostScreen, settle } from "./screenTestHost";
 
 let ctx: TestCtx;
 beforeEach(async () => {
@@ -121,6 +122,16 @@ describe("Layout placeholders", () => {
     expect(positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!))).toBe(true);
   });
 
+  test.each<[string, ReactNode]>([
+    ["left out", undefined],
+    ["empty", ""],
+  ])("a title %s gives no empty heading, and the header line keeps its slots", (_label, Title) => {
+    render(withCtx(<Layout Title={Title} HeaderLeft={<button>left</button>} HeaderRight={<button>right</button>} />));
+    const banner = screen.getByRole("banner");
+    expect(within(banner).queryByRole("heading")).toBeNull();
+    expect(banner.querySelector(".header-top > .header-title")?.previousElementSibling?.textContent).toBe("left");
+  });
+
   test.each([
     [false, false],
     [true, true],
@@ -169,6 +180,22 @@ describe("skip link", () => {
     expect(document.activeElement).toBe(screen.getByRole("main"));
     expect(window.location.href).toBe(before);
   });
+
+  test("with two frames on the page (one screen replacing another) each skip link goes to its own frame's content", () => {
+    render(
+      withCtx(
+        <>
+          <Layout EnableAccessibilityFeatures Content={<p>leaving</p>} />
+          <Layout EnableAccessibilityFeatures Content={<p>entering</p>} />
+        </>,
+      ),
+    );
+    const links = screen.getAllByRole("link", { name: "Skip to Content (Press Enter)" });
+    fireEvent.click(links[1]!);
+    expect(document.activeElement?.textContent).toBe("entering");
+    fireEvent.click(links[0]!);
+    expect(document.activeElement?.textContent).toBe("leaving");
+  });
 });
 
 describe("pull to refresh", () => {
@@ -200,6 +227,25 @@ describe("pull to refresh", () => {
     expect(pulls).toHaveLength(1);
     pull(frame, 200);
     expect(pulls).toHaveLength(2);
+  });
+
+  test("an error of the screen's handler reaches the screen's flow handler", async () => {
+    const fault = new Error("refresh failed");
+    const { flowErrors } = await hostScreen(ctx, {
+      path: "/Corvane/Home",
+      name: "MainFlow.Home",
+      component: () => (
+        <Layout
+          UsePullToRefresh
+          OnPullToRefresh={() => {
+            throw fault;
+          }}
+        />
+      ),
+    });
+    pull(document.querySelector(".layout")!, 200);
+    await settle();
+    expect(flowErrors).toEqual([{ error: fault, source: "MainFlow.Home" }]);
   });
 });
 

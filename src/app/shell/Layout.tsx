@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from "react";
+import { useAction } from "../../platform/screens";
 import { assetUrl, focusMainContent, PullToRefresh } from "../../platform/ui";
 import { OfflineDataSyncEvents, type SyncEventProps } from "./OfflineDataSyncEvents";
 
@@ -110,7 +111,8 @@ function useHideHeaderOnScroll(
 export function SkipLink({ target, show }: { target: string; show: boolean }) {
   const SkipToContentOnClick = (e: MouseEvent<HTMLAnchorElement>) => {
     e.preventDefault();
-    focusMainContent();
+    // This frame's own main area: while one screen replaces another, the leaving one's comes first.
+    focusMainContent(target);
   };
   return (
     <a
@@ -138,6 +140,9 @@ export function Layout(props: LayoutProps) {
   const header = useRef<HTMLElement>(null);
   useFramePageSetUp();
   useHideHeaderOnScroll(HideHeaderOnScroll, frame, header);
+  // An error of the screen's handler goes to the screen, not into the gesture's listener.
+  const raisePullToRefresh = useAction(() => OnPullToRefresh?.());
+  const hasTitle = props.Title !== undefined && props.Title !== null && props.Title !== "" && props.Title !== false;
 
   return (
     <div className={layoutClassText(props)} ref={frame}>
@@ -150,13 +155,14 @@ export function Layout(props: LayoutProps) {
         <header className="header" role="banner" ref={header}>
           <div className="header-top">
             <div className="header-left">{props.HeaderLeft}</div>
-            <h1 className="header-title">{props.Title}</h1>
+            {/* No empty heading: without a title the line keeps only its spacing. */}
+            {hasTitle ? <h1 className="header-title">{props.Title}</h1> : <div className="header-title" />}
             <div className="header-right">{props.HeaderRight}</div>
           </div>
           <div className="header-content">{props.HeaderContent}</div>
         </header>
         {UsePullToRefresh && (
-          <PullToRefresh onRefresh={() => OnPullToRefresh?.()} target={() => scroller(frame.current)} />
+          <PullToRefresh onRefresh={() => void raisePullToRefresh()} target={() => scroller(frame.current)} />
         )}
         <div className="content">
           <div className="main-content" role="main" id={mainId}>
