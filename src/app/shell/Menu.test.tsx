@@ -88,12 +88,15 @@ describe("active-item marking", () => {
 });
 
 describe("opening and closing", () => {
-  test("a tap on the overlay closes the open menu", async () => {
+  test("a tap on the overlay closes the open menu; the closed menu's overlay is no control for assistive technology", async () => {
     await mountShell(ctx);
+    const overlay = () => screen.queryByRole("button", { name: "Close the Menu" });
+    expect(overlay()).toBeNull();
     act(() => toggleSideMenu());
     expect(isSideMenuOpen()).toBe(true);
-    fireEvent.click(screen.getByRole("button", { name: "Close the Menu" }));
+    fireEvent.click(overlay()!);
     expect(isSideMenuOpen()).toBe(false);
+    expect(overlay()).toBeNull();
   });
 
   test("arrow keys, Home and End move the focus through the entries and buttons", async () => {

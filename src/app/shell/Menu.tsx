@@ -13,6 +13,7 @@ import {
   ScreenLink,
   sideMenuNeedsDrag,
   Text,
+  useSideMenuOpen,
   type IconName,
 } from "../../platform/ui";
 import { CheckExternalBrowserPlugin, OpenExternalBrowser } from "../../launchers";
@@ -100,6 +101,7 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
   const ctx = useCtx();
   const menuId = useId();
   const [NeedsDrag, setNeedsDrag] = useState(false);
+  const open = useSideMenuOpen();
   const lc = useLifecycle(
     {
       OnReady: () => setNeedsDrag(sideMenuNeedsDrag()),
@@ -151,6 +153,8 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
         role="button"
         aria-label={MenuText.CloseOverlay}
         tabIndex={-1}
+        // The closed menu's overlay takes no taps: it is no control for assistive technology either.
+        aria-hidden={!open || undefined}
         onClick={() => void HideMenu()}
       />
       {NeedsDrag && <MenuDrag menuId={menuId} />}
