@@ -104,7 +104,10 @@ describe("the other app-server answers", () => {
     [{ greetings: ["Hi", 2] }, "greetings must be a list of texts"],
     [{ appStoreInfo: { Unknown: "x" } }, "appStoreInfo has unknown fields: Unknown"],
     [{ appStoreInfo: { AppleId: 5 } }, "appStoreInfo.AppleId must be a text"],
-  ])("a bad seed %j is refused", (body, message) => {
+    [{ greetings: ["Hi"], appStoreInfo: { AppleId: 5 } }, "appStoreInfo.AppleId must be a text"],
+  ])("a bad seed %j is refused and changes nothing", async (body, message) => {
+    const before = [await call(SETUP_GREETINGS), await call(GET_APP_STORE_INFO)];
     expect(() => appServer.applySeed?.(db, body, settings)).toThrow(message);
+    expect([await call(SETUP_GREETINGS), await call(GET_APP_STORE_INFO)]).toEqual(before);
   });
 });

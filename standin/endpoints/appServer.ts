@@ -10,7 +10,8 @@ export const LOGIN_DO_LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin
 export const LOGIN_DO_LOGOUT = "screenservices/Corvane/Common/Login/ActionDoLogout";
 export const USER_INFO_DO_LOGOUT = "screenservices/Corvane/Common/UserInfo/ActionDoLogout";
 export const GET_USER_NAME = "screenservices/Corvane/Common/UserInfo/DataActionGetUserNameFromServer";
-export const GET_PUSH_APP_ID = "screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/SecuritySettings/ActionsaGetPushAppID";
+export const GET_PUSH_APP_ID =
+  "screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/SecuritySettings/ActionsaGetPushAppID";
 export const SETUP_GREETINGS = "screenservices/Corvane/MainFlow/HousekeepingNewInstall/DataActionSetupGreetings";
 export const GET_APP_STORE_INFO = "screenservices/Corvane/MainFlow/HousekeepingReinstall/DataActionGetAppStoreInfo2";
 
@@ -58,7 +59,7 @@ function text(input: JsonObject, name: string): string {
 
 /**
  * {"greetings": ["Hi", …]} replaces the greetings; {"appStoreInfo": {AppleId: "…"}} changes the
- * named store identifiers.
+ * named store identifiers. Both are checked before either is written, so a refused seed changes nothing.
  */
 function applySeed(db: Database, body: JsonObject): void {
   const greetings = body.greetings;
@@ -66,22 +67,23 @@ function applySeed(db: Database, body: JsonObject): void {
     if (!Array.isArray(greetings) || greetings.some((g) => typeof g !== "string")) {
       throw new StandinError(400, "greetings must be a list of texts");
     }
-    writeValue(db, "greetings", greetings);
   }
   const info = body.appStoreInfo;
+  let storeInfo: Record<string, string> | undefined;
   if (info !== undefined) {
     if (typeof info !== "object" || info === null || Array.isArray(info)) {
       throw new StandinError(400, "appStoreInfo must be an object");
     }
     const unknown = Object.keys(info).filter((k) => !(STORE_FIELDS as readonly string[]).includes(k));
     if (unknown.length > 0) throw new StandinError(400, `appStoreInfo has unknown fields: ${unknown.join(", ")}`);
-    const values: Record<string, string> = { ...readValue(db, "appStoreInfo", { ...DEFAULT_APP_STORE_INFO }) };
+    storeInfo = { ...readValue(db, "appStoreInfo", { ...DEFAULT_APP_STORE_INFO }) };
     for (const [k, v] of Object.entries(info)) {
       if (typeof v !== "string") throw new StandinError(400, `appStoreInfo.${k} must be a text`);
-      values[k] = v;
+      storeInfo[k] = v;
     }
-    writeValue(db, "appStoreInfo", values);
   }
+  if (greetings !== undefined) writeValue(db, "greetings", greetings);
+  if (storeInfo !== undefined) writeValue(db, "appStoreInfo", storeInfo);
 }
 
 const appServer: EndpointModule = {
