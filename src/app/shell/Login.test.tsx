@@ -70,14 +70,19 @@ describe("the sign-in screen", () => {
     await open();
     fireEvent.change(field("Username"), { target: { value: "jstaff" } });
     fireEvent.change(field("Password"), { target: { value: "wrong-pw" } });
-    ctx.server.answer(ShellEndpoint.LoginDoLogin, refuse("The user name or password is incorrect"));
+    ctx.server.answer(ShellEndpoint.LoginDoLogin, refuse("<b>Account</b> locked by policy"));
     await tapLogin();
-    expect(messages()).toEqual([[FeedbackLevel.Error, "The user name or password is incorrect"]]);
+    expect(messages()).toEqual([[FeedbackLevel.Error, "<b>Account</b> locked by policy"]]);
+    // The server's text is drawn as text, never as markup.
+    const alert = screen.getByRole("alert");
+    expect(alert.textContent).toContain("<b>Account</b> locked by policy");
+    expect(alert.querySelector("b")).toBeNull();
     expect(ctx.log.entries.filter((e) => e.source === "Login.Login").map((e) => e.level)).toEqual(["trace", "error"]);
     expect(JSON.stringify(ctx.log.entries)).not.toContain("wrong-pw");
     expect([field("Username").value, field("Password").value]).toEqual(["jstaff", "wrong-pw"]);
     expect(screen.queryByText("Required field!")).toBeNull();
     expect(loginButton().disabled).toBe(false);
+    expect(loginButton().querySelector(".btn-spinner")).toBeNull();
   });
 
   test("a sign-in closes the earlier message and opens the module root with a fade; the button stays busy", async () => {
@@ -89,6 +94,7 @@ describe("the sign-in screen", () => {
     ctx.server.answer(ShellEndpoint.LoginDoLogin, () => new Promise((r) => (finish = () => r({}))));
     await tapLogin();
     expect(loginButton().disabled).toBe(true);
+    expect(loginButton().querySelector(".btn-spinner")).not.toBeNull();
     finish();
     await settle();
     expect(messages()).toEqual([]);

@@ -96,6 +96,17 @@ describe("UserInfo", () => {
     ]);
     expect(navigator.current()).toBe(before);
   });
+
+  test("an unreadable name answer writes nothing and goes to the flow's handler", async () => {
+    ctx.server.userId = 1001;
+    ctx.server.answer(ShellEndpoint.GetUserNameFromServer, { UserName: ["<b>jstaff</b>"] });
+    const { flowErrors } = await openUserInfo();
+    expect(flowErrors.map((f) => (f.error as Error).message)).toEqual([
+      'The server\'s answer is unreadable: field "UserName" is not a text.',
+    ]);
+    expect(username()).toBe("");
+    expect(document.querySelector(".user-info-name")?.textContent).toBe("");
+  });
 });
 
 describe("ApplicationTitle", () => {
