@@ -1,30 +1,18 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { launchBrowser, phoneContext, screenshot, standin } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { freshPhonePerTest, screenshot, standin } from "./harness";
 
 const PING = "screenservices/Corvane/ActionServerDataSync";
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
+freshPhonePerTest((p) => {
+  page = p;
+});
 
 async function openApp(): Promise<void> {
   await page.goto("/Corvane/");
   await page.waitForFunction(() => window.corvaneDevice !== undefined);
 }
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standin.reset();
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
-});
 
 describe("the app in a browser, against the stand-in", () => {
   test("renders and calls the server through the real protocol", async () => {

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, inject } from "vitest";
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function chromiumPath(): string {
@@ -33,15 +33,29 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh phone-sized browser context: its own storage, touch, a mobile viewport. */
-export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
+/**
+ * A fresh phone-sized browser context: its own storage, touch, a mobile viewport. The simulator's
+ * floating panel is hidden: tests drive the simulator through window.corvaneDevice, and the panel
+ * would sit over the app in clicks and screenshots.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
     baseURL: baseUrl(),
   });
+  await context.addInitScript(() => {
+    const hide = () => {
+      const style = document.createElement("style");
+      style.textContent = "[data-corvane-simulator] { display: none !important; }";
+      document.head.append(style);
+    };
+    if (document.head) hide();
+    else document.addEventListener("DOMContentLoaded", hide, { once: true });
+  });
+  return context;
 }
 
 export function baseUrl(): string {
@@ -64,7 +78,8 @@ export const standin = {
   seed: (body: Record<string, unknown>) => control("seed", body),
   script: (endpoint: string, answers: Record<string, unknown>[]) => control("script", { endpoint, answers }),
   requests: () => control("requests", undefined, "GET") as Promise<{ path: string; body: unknown }[]>,
-  query: (sql: string, params: unknown[] = []) => control("query", { sql, params }) as Promise<Record<string, unknown>[]>,
+  query: (sql: string, params: unknown[] = []) =>
+    control("query", { sql, params }) as Promise<Record<string, unknown>[]>,
   clock: (offsetMs: number) => control("clock", { offsetMs }),
 };
 
@@ -75,4 +90,22 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const path = resolve(dir, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
+}
+
+/** Registers a test file's hooks: one browser for the file, and per test a reset stand-in and a fresh phone page. */
+export function freshPhonePerTest(use: (page: Page) => void): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await standin.reset();
+    await context?.close();
+    context = await phoneContext(browser!);
+    use(await context.newPage());
+  });
 }

@@ -1,25 +1,13 @@
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { launchBrowser, phoneContext, screenshot, standin } from "./harness";
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { freshPhonePerTest, screenshot, standin } from "./harness";
 
 const LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await standin.reset();
-  await context?.close();
-  context = await phoneContext(browser);
-  page = await context.newPage();
+freshPhonePerTest((p) => {
+  page = p;
 });
 
 /** The screen instance that is entering or showing, not one on its way out. */
