@@ -201,17 +201,26 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
     res.end("{not json");
     return;
   }
+  // Every answer, a refusal too, reports the session as it stands after the request.
+  const fail = (status: number, message: string) =>
+    sendJson(res, status, { error: { message }, session: { userId: session.userId } });
   if (scripted?.status !== undefined && scripted.status !== 200) {
-    sendJson(res, scripted.status, { error: { message: scripted.message ?? `Scripted failure ${scripted.status}` } });
+    fail(scripted.status, scripted.message ?? `Scripted failure ${scripted.status}`);
     return;
   }
   const handler = state.endpoints.get(path);
   if (!handler && !scripted?.data) {
-    sendJson(res, 404, { error: { message: `Unknown endpoint ${path}` } });
+    fail(404, `Unknown endpoint ${path}`);
     return;
   }
-  const input = parseObject(text);
-  const data = scripted?.data ?? (await handler!(input, state.context(session)));
+  let data: unknown;
+  try {
+    data = scripted?.data ?? (await handler!(parseObject(text), state.context(session)));
+  } catch (e) {
+    if (!(e instanceof StandinError)) throw e;
+    fail(e.status, e.message);
+    return;
+  }
   sendJson(res, 200, { data, session: { userId: session.userId } });
 }
 
