@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
 import { MASKED, maskSecrets, startStandin, type Standin } from "./server";
 
+const SYNC = "screenservices/Corvane/ActionServerDataSync";
+
 describe("the request log", () => {
   test.each([
     [
@@ -59,5 +61,84 @@ describe("screen-service answers over HTTP", () => {
   test("an unknown endpoint is a 404 with the session", async () => {
     const answer = await call("screenservices/Corvane/NoSuchAction", {});
     expect(answer).toMatchObject({ status: 404, body: { session: { userId: 0 } } });
+  });
+
+  async function control(action: string, body: unknown): Promise<{ status: number; body: unknown }> {
+    const res = await fetch(`${standin.url}/__standin/${action}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: await res.json() };
+  }
+
+  async function raw(endpoint: string): Promise<{ status: number; text: string; ms: number }> {
+    const started = performance.now();
+    const res = await fetch(`${standin.url}/${endpoint}`, { method: "POST", body: "{}" });
+    return { status: res.status, text: await res.text(), ms: performance.now() - started };
+  }
+
+  test.each<[string, Record<string, unknown>, (a: { status: number; text: string; ms: number }) => void]>([
+    [
+      "an error status",
+      { status: 503, message: "Down" },
+      (a) => {
+        expect(a.status).toBe(503);
+        expect(JSON.parse(a.text)).toMatchObject({ error: { message: "Down" } });
+      },
+    ],
+    [
+      "a malformed body",
+      { malformed: true },
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(() => JSON.parse(a.text)).toThrow();
+      },
+    ],
+    [
+      "replaced outputs",
+      { data: { Scripted: true } },
+      (a) => {
+        expect(JSON.parse(a.text)).toMatchObject({ data: { Scripted: true } });
+      },
+    ],
+    [
+      "a delay",
+      { delayMs: 200 },
+      (a) => {
+        expect(a.status).toBe(200);
+        expect(a.ms).toBeGreaterThanOrEqual(190);
+      },
+    ],
+  ])("a scripted answer: %s, once", async (_name, answer, check) => {
+    expect(await control("script", { endpoint: SYNC, answers: [answer] })).toEqual({ status: 200, body: { ok: true } });
+    check(await raw(SYNC));
+    const next = await raw(SYNC);
+    expect(next.status).toBe(200);
+    expect(JSON.parse(next.text)).not.toMatchObject({ data: { Scripted: true } });
+  });
+
+  test.each<[string, unknown[], string]>([
+    ["a misspelt fault", [{ stauts: 503 }], 'answers[0] has the unknown field "stauts"'],
+    ["a status given as text", [{ status: "503" }], "answers[0].status has the wrong type or range"],
+    ["a status out of range", [{ status: 42 }], "answers[0].status has the wrong type or range"],
+    ["a negative delay", [{ delayMs: -1 }], "answers[0].delayMs has the wrong type or range"],
+    ["data that is a list", [{ data: [] }], "answers[0].data has the wrong type or range"],
+    ["an answer that is not an object", [{ status: 500 }, "fail"], "answers[1] must be an object"],
+    ["a field from the prototype", [{ toString: 1 }], 'answers[0] has the unknown field "toString"'],
+  ])("a script with %s is refused and queues nothing", async (_name, answers, message) => {
+    expect(await control("script", { endpoint: SYNC, answers })).toEqual({ status: 400, body: { error: { message } } });
+    expect((await raw(SYNC)).status).toBe(200);
+  });
+
+  test("a seed that one module refuses leaves what the others would write unwritten", async () => {
+    await control("reset", {});
+    const refused = await control("seed", { setPasswordException: true, greetings: "not a list" });
+    expect(refused).toEqual({ status: 400, body: { error: { message: "greetings must be a list of texts" } } });
+    expect((await control("query", { sql: "SELECT name, value FROM account_switches" })).body).toEqual([]);
+    expect((await control("seed", { setPasswordException: true })).status).toBe(200);
+    expect((await control("query", { sql: "SELECT name, value FROM account_switches" })).body).toEqual([
+      { name: "setPasswordException", value: 1 },
+    ]);
   });
 });

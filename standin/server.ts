@@ -117,6 +117,27 @@ export function maskSecrets(body: unknown): unknown {
   return out;
 }
 
+const SCRIPT_FIELDS: Readonly<Record<keyof ScriptedAnswer, (v: unknown) => boolean>> = {
+  status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
+  delayMs: (v) => typeof v === "number" && Number.isFinite(v) && v >= 0,
+  malformed: (v) => typeof v === "boolean",
+  data: (v) => typeof v === "object" && v !== null && !Array.isArray(v),
+  message: (v) => typeof v === "string",
+};
+
+/** One scripted answer, or a 400 naming what is wrong with it (a misspelt fault would pass unnoticed). */
+function scriptedAnswer(value: unknown, index: number): ScriptedAnswer {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new StandinError(400, `answers[${index}] must be an object`);
+  }
+  for (const [k, v] of Object.entries(value)) {
+    const check = Object.hasOwn(SCRIPT_FIELDS, k) ? SCRIPT_FIELDS[k as keyof ScriptedAnswer] : undefined;
+    if (!check) throw new StandinError(400, `answers[${index}] has the unknown field "${k}"`);
+    if (!check(v)) throw new StandinError(400, `answers[${index}].${k} has the wrong type or range`);
+  }
+  return value as ScriptedAnswer;
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The stand-in's state: endpoint modules, their SQLite database, sessions, scripts and the request log. */
@@ -158,8 +179,17 @@ export class StandinState {
     this.clockOffsetMs = 0;
   }
 
+  /** Applies a seed to every module; a module that refuses it leaves the whole seed unwritten. */
   seed(body: JsonObject): void {
-    for (const m of this.modules) m.applySeed?.(this.db, body, this.settings);
+    this.db.run("SAVEPOINT seed");
+    try {
+      for (const m of this.modules) m.applySeed?.(this.db, body, this.settings);
+    } catch (e) {
+      this.db.run("ROLLBACK TO seed");
+      throw e;
+    } finally {
+      this.db.run("RELEASE seed");
+    }
   }
 
   context(session: Session): HandlerContext {
@@ -239,7 +269,9 @@ async function handleControl(state: StandinState, action: string, req: IncomingM
       if (typeof endpoint !== "string" || !Array.isArray(answers)) {
         throw new StandinError(400, "script needs endpoint and answers");
       }
-      state.scripts.set(endpoint, [...(state.scripts.get(endpoint) ?? []), ...(answers as ScriptedAnswer[])]);
+      // Every answer is checked before any is queued, so a refused script queues nothing.
+      const checked = answers.map((a, i) => scriptedAnswer(a, i));
+      state.scripts.set(endpoint, [...(state.scripts.get(endpoint) ?? []), ...checked]);
       return sendJson(res, 200, { ok: true });
     }
     case "requests":
