@@ -141,6 +141,21 @@ describe("codecs", () => {
   ])("NULL in %o reads as %o", (type, value) => {
     expect(decodeValue(type, null)).toBe(value);
   });
+
+  // Rows written by an older build or by hand may hold a boolean as text.
+  test.each<[unknown, boolean]>([
+    [1, true],
+    [0, false],
+    ["1", true],
+    ["0", false],
+    ["True", true],
+    ["false", false],
+    ["FALSE", false],
+    ["", false],
+    ["yes", false],
+  ])("a BOOLEAN column holding %o reads as %o", (stored, value) => {
+    expect(decodeValue({ kind: "boolean" }, stored as never)).toBe(value);
+  });
 });
 
 describe("rows on SQLite", () => {

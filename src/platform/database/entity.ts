@@ -120,7 +120,13 @@ export function decodeValue(t: ColumnType, v: SqlValue | undefined): FieldValue 
       return String(v);
     case "boolean":
       if (typeof v === "number") return v !== 0;
-      if (typeof v === "string") return v.toLowerCase() === "true" || (v.trim() !== "" && Number(v) !== 0);
+      if (typeof v === "string") {
+        // "true"/"false" in any case, or a number; any other text is unreadable.
+        const t = v.trim().toLowerCase();
+        if (t === "true" || t === "false") return t === "true";
+        const n = t === "" ? Number.NaN : Number(t);
+        return Number.isFinite(n) && n !== 0;
+      }
       return false;
     case "datetime":
       return typeof v === "string" && isDateTime(v) ? (v as DateTime) : NULL_DATETIME;
