@@ -83,7 +83,12 @@ describe("ActionGetDeviceAppConfig", () => {
     [{ deviceConfig: { AllowMultipleUsers: 1 } }, /AllowMultipleUsers must be a boolean/],
     [{ deviceConfig: { Agreemnt: "x" } }, /unknown fields: Agreemnt/],
     [{ deviceConfig: { LastUpdateDateTime: "2026-02-01 09:00:00" } }, /LastUpdateDateTime/],
-  ])("refuses the seed %j", (body, message) => {
+    // Shaped right but no real instant: the app would find every answer carrying it unreadable.
+    [{ deviceConfig: { LastUpdateDateTime: "2026-02-30T09:00:00Z" } }, /LastUpdateDateTime/],
+    [{ deviceConfig: { LastUpdateDateTime: "2026-02-01T24:00:00Z" } }, /LastUpdateDateTime/],
+  ])("refuses the seed %j and changes nothing", (body, message) => {
+    const before = call({ ApplicationId: "CorvApp" });
     expect(() => seed(body as JsonObject)).toThrow(message);
+    expect(call({ ApplicationId: "CorvApp" })).toEqual(before);
   });
 });

@@ -136,7 +136,9 @@ function applyDeviceConfigSeed(db: Database, body: JsonObject, settings: Standin
   let when = wireDateTime(Date.now());
   if (seed.LastUpdateDateTime !== undefined) {
     const t = seed.LastUpdateDateTime;
-    if (typeof t !== "string" || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(t) || Number.isNaN(Date.parse(t))) {
+    // Date.parse rolls "02-30" or "24:00" over into another day; the round trip does not.
+    const ms = typeof t === "string" && /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(t) ? Date.parse(t) : Number.NaN;
+    if (typeof t !== "string" || Number.isNaN(ms) || wireDateTime(ms) !== t) {
       throw new StandinError(400, "deviceConfig.LastUpdateDateTime must be yyyy-MM-ddTHH:mm:ssZ");
     }
     when = t;
