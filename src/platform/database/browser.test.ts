@@ -3,7 +3,7 @@ import initSqlJs from "sql.js";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { DatabaseError } from "../errors";
 import { idbWrite, openIdb } from "../idb";
-import { DATABASE_DB, openBrowserDatabase } from "./browser";
+import { DATABASE_DB, openBrowserDatabase, requestPersistentStorage } from "./browser";
 import type { Transaction } from "./types";
 
 const loadEngine = () => initSqlJs();
@@ -67,7 +67,9 @@ describe("browser database", () => {
     const failed = db.execute("INSERT INTO t (name) VALUES ('lost')");
     await expect(failed).rejects.toBeInstanceOf(DatabaseError);
     await expect(failed).rejects.toThrow(/could not be saved: The disk is full/);
-    await expect(db.transaction((tx) => tx.execute("INSERT INTO t (name) VALUES ('lost too')"))).rejects.toThrow(DatabaseError);
+    await expect(db.transaction((tx) => tx.execute("INSERT INTO t (name) VALUES ('lost too')"))).rejects.toThrow(
+      DatabaseError,
+    );
     expect(await names(db)).toEqual(["kept"]);
     spy.mockRestore();
 
@@ -78,19 +80,33 @@ describe("browser database", () => {
 
   test("a statement SQLite refuses rejects with SQLite's message", async () => {
     const db = await open(new IDBFactory());
-    await expect(db.execute("INSERT INTO missing VALUES (1)")).rejects.toThrow(new DatabaseError("no such table: missing"));
+    await expect(db.execute("INSERT INTO missing VALUES (1)")).rejects.toThrow(
+      new DatabaseError("no such table: missing"),
+    );
   });
 
   test.each([
     ["no IndexedDB", () => openBrowserDatabase({ indexedDB: undefined, loadEngine }), /offers no IndexedDB/],
     [
       "IndexedDB refuses to open",
-      () => openBrowserDatabase({ indexedDB: { open: () => { throw new Error("blocked by policy"); } } as unknown as IDBFactory, loadEngine }),
+      () =>
+        openBrowserDatabase({
+          indexedDB: {
+            open: () => {
+              throw new Error("blocked by policy");
+            },
+          } as unknown as IDBFactory,
+          loadEngine,
+        }),
       /blocked by policy/,
     ],
     [
       "the engine does not load",
-      () => openBrowserDatabase({ indexedDB: new IDBFactory(), loadEngine: () => Promise.reject(new Error("wasm fetch failed")) }),
+      () =>
+        openBrowserDatabase({
+          indexedDB: new IDBFactory(),
+          loadEngine: () => Promise.reject(new Error("wasm fetch failed")),
+        }),
       /wasm fetch failed/,
     ],
     [
@@ -119,5 +135,24 @@ describe("browser database", () => {
     const attempt = opening();
     await expect(attempt).rejects.toBeInstanceOf(DatabaseError);
     await expect(attempt).rejects.toThrow(message);
+  });
+});
+
+describe("persistent storage", () => {
+  /** A storage manager that answers `persisted` and `persist` as given and counts the asks. */
+  function manager(persisted: boolean, persist: () => Promise<boolean>) {
+    const fake = { asked: 0, persisted: async () => persisted, persist: () => (fake.asked++, persist()) };
+    return fake;
+  }
+
+  test.each<[string, ReturnType<typeof manager> | undefined, boolean, number]>([
+    ["no storage manager", undefined, false, 0],
+    ["already persistent", manager(true, async () => false), true, 0],
+    ["granted on asking", manager(false, async () => true), true, 1],
+    ["refused on asking", manager(false, async () => false), false, 1],
+    ["a manager that throws", manager(false, () => Promise.reject(new Error("denied"))), false, 1],
+  ])("%s", async (_name, storage, kept, asks) => {
+    await expect(requestPersistentStorage(storage as StorageManager | undefined)).resolves.toBe(kept);
+    expect(storage?.asked ?? 0).toBe(asks);
   });
 });
