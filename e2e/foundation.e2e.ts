@@ -62,8 +62,15 @@ describe("the app in a browser, against the stand-in", () => {
     const entries = await page.evaluate(() => window.corvaneDevice!.keyStore.entries());
     expect(entries).toContainEqual({ service: "RUVIZE", key: "42SecretKey", value: secret });
 
-    // Everything IndexedDB holds, as text: the secret must not appear.
+    // Everything IndexedDB holds, as text, byte arrays inside records included: the secret must not appear.
     const dump = await page.evaluate(async () => {
+      const asText = (v: unknown): string => {
+        if (v instanceof ArrayBuffer) return new TextDecoder().decode(new Uint8Array(v));
+        if (ArrayBuffer.isView(v))
+          return new TextDecoder().decode(new Uint8Array(v.buffer, v.byteOffset, v.byteLength));
+        if (typeof v === "object" && v !== null) return Object.values(v).map(asText).join("\n");
+        return String(v);
+      };
       const names = (await indexedDB.databases()).map((d) => d.name!).filter(Boolean);
       const parts: string[] = [];
       for (const name of names) {
@@ -78,12 +85,7 @@ describe("the app in a browser, against the stand-in", () => {
             r.onsuccess = () => res(r.result);
             r.onerror = () => rej(r.error);
           });
-          for (const v of all) {
-            if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-              const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer);
-              parts.push(new TextDecoder().decode(bytes));
-            } else parts.push(JSON.stringify(v));
-          }
+          for (const v of all) parts.push(asText(v));
         }
         db.close();
       }
