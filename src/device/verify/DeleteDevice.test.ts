@@ -187,12 +187,14 @@ describe("DeleteDevice: failures", () => {
     expect(ctx.keyStore.peek("RUVIZE", KEY)).toBe(SECRET);
   });
 
-  test("a failed configuration request after the deletion raises; the account is already gone", async () => {
+  test("a failed configuration request after the deletion raises; the account and the default are already gone", async () => {
     const ctx = await linked("Verified", USER);
     ctx.server.answer(DELETE, DELETED);
     ctx.server.answer(CONFIG, new ServerCallError(CONFIG, "Service unavailable", 503));
     await expect(unlink(ctx)).rejects.toBeInstanceOf(ServerCallError);
     expect(await storedAccounts(ctx)).toEqual([]);
     expect(ctx.keyStore.peek("RUVIZE", KEY)).toBeUndefined();
+    // A default naming the deleted row would pass the screens' "no default account" test.
+    expect(await defaultUserId(ctx)).toBe(0);
   });
 });

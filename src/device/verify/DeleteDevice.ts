@@ -8,6 +8,7 @@ import {
   SECRET_STORE,
   StoreErrorCode,
   UpdateConfiguration,
+  UpdateDefaultUser,
   secretKeyName,
 } from "../store";
 import { GetDeviceDetails } from "./GetDeviceDetails";
@@ -104,6 +105,9 @@ export async function DeleteDevice(ctx: Ctx, inputs: Partial<DeleteDeviceInputs>
     };
   }
   if (i.UserId === DefaultUserId && answer.WasDeleted) {
+    // Cleared here first, so that a failed configuration request cannot leave the default
+    // naming a row that is gone (the screens would take it for a selected account).
+    await UpdateDefaultUser(ctx, { UserId: 0, UsingSecureStorage: false });
     await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: 0, UsingSecureStorage: false });
   }
   return { ...answer };
