@@ -21,7 +21,7 @@ export function mountPanel(doc: Document, device: CorvaneDevice): { remove(): vo
   panel.setAttribute("aria-label", "Device simulator");
   panel.hidden = true;
   panel.style.cssText =
-    "position:fixed;right:6px;top:8vh;z-index:2147483001;max-height:70vh;overflow:auto;width:min(420px,94vw);" +
+    "position:fixed;right:48px;top:8vh;z-index:2147483001;max-height:70vh;overflow:auto;width:min(420px,calc(100vw - 56px));" +
     "background:#fff;border:1px solid #888;border-radius:8px;padding:8px;font:12px sans-serif;box-shadow:0 2px 12px #0004;";
 
   const render = () => {
