@@ -17,11 +17,42 @@ async function ready(name: string): Promise<void> {
   await current(name).and(page.locator("[data-screen-ready]")).waitFor();
 }
 
-/** A picture once the transitions have ended: the leaving screen gone, the entry animations done. */
+/**
+ * The controls on the page that a finger can reach and that measure less than 24 px either way. A
+ * control drawn by its label (a hidden native checkbox) is measured by that label.
+ */
+async function smallTargets(): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="menuitem"], [role="tab"]',
+    );
+    for (const el of controls) {
+      if (el.closest("[inert], [aria-hidden='true'], .screen-leaving, [data-corvane-simulator]")) continue;
+      let box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const drawnByLabel = el instanceof HTMLInputElement && (style.opacity === "0" || box.width <= 1);
+      if (drawnByLabel) box = (el.closest("label") ?? el).getBoundingClientRect();
+      const offScreen = box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
+      if (style.visibility === "hidden" || style.display === "none" || box.width === 0 || offScreen) continue;
+      if (box.width < 24 || box.height < 24) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "";
+        found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
+ * A picture once the transitions have ended: the leaving screen gone, the entry animations done.
+ * Every control in it is large enough to tap.
+ */
 async function picture(name: string): Promise<void> {
   await page.waitForSelector(".screen-leaving", { state: "detached" });
   await page.waitForTimeout(350);
   await screenshot(page, name);
+  expect(await smallTargets(), name).toEqual([]);
 }
 
 async function headerTitle(): Promise<string> {
