@@ -108,7 +108,12 @@ const PROBE = `
 })();`;
 
 async function measure(browser: Browser, url: string, waitMs: number): Promise<Timing> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await context.addInitScript(PROBE);
   const page = await context.newPage();
   if (CPU > 1) {
@@ -117,10 +122,14 @@ async function measure(browser: Browser, url: string, waitMs: number): Promise<T
   }
   await page.goto(url, { waitUntil: "load" });
   try {
-    await page.waitForFunction(() => {
-      const m = (window as unknown as { __bench: Record<string, number | null> }).__bench;
-      return typeof m.paint === "number" && typeof m.ready === "number";
-    }, undefined, { timeout: waitMs, polling: 50 });
+    await page.waitForFunction(
+      () => {
+        const m = (window as unknown as { __bench: Record<string, number | null> }).__bench;
+        return typeof m.paint === "number" && typeof m.ready === "number";
+      },
+      undefined,
+      { timeout: waitMs, polling: 50 },
+    );
   } catch {
     // A moment that never comes is reported as missing.
   }
@@ -140,19 +149,35 @@ function median(values: (number | undefined)[]): number | undefined {
   return v.length % 2 ? v[mid] : (v[mid - 1]! + v[mid]!) / 2;
 }
 
-async function runs(browser: Browser, url: string): Promise<Timing> {
-  const all: Timing[] = [];
+const summary = (all: Timing[]): Timing => ({
+  paint: median(all.map((t) => t.paint)),
+  ready: median(all.map((t) => t.ready)),
+  fcp: median(all.map((t) => t.fcp)),
+});
+
+/**
+ * The two pages measured in turn, run by run, after one warm-up of each that is not counted, so
+ * that a machine getting busier or quieter during the bench weighs on both alike.
+ */
+async function runs(browser: Browser, baseUrl: string, appUrl: string): Promise<{ base: Timing; app: Timing }> {
+  const base: Timing[] = [];
+  const app: Timing[] = [];
+  // Once a moment has not come in a generous wait, later runs do not wait as long for it.
+  const wait = (all: Timing[]) =>
+    all.length > 0 && all.every((t) => t.ready === undefined || t.paint === undefined) ? 3000 : 15000;
+  await measure(browser, baseUrl, 15000);
+  await measure(browser, appUrl, 15000);
   for (let i = 0; i < RUNS; i++) {
-    // Once a moment has not come in a generous wait, later runs do not wait as long for it.
-    const missing = all.length > 0 && all.every((t) => t.ready === undefined || t.paint === undefined);
-    all.push(await measure(browser, url, missing ? 3000 : 15000));
+    base.push(await measure(browser, baseUrl, wait(base)));
+    app.push(await measure(browser, appUrl, wait(app)));
   }
-  return { paint: median(all.map((t) => t.paint)), ready: median(all.map((t) => t.ready)), fcp: median(all.map((t) => t.fcp)) };
+  return { base: summary(base), app: summary(app) };
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (v: number | undefined) => (v === undefined ? "n/a" : `${v.toFixed(0)} ms`);
-const ratio = (a: number | undefined, b: number | undefined) => (a === undefined || b === undefined || b === 0 ? "n/a" : (a / b).toFixed(2));
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? "n/a" : (a / b).toFixed(2);
 
 async function main(): Promise<void> {
   // The bench builds for production with the development settings unless told otherwise.
@@ -168,13 +193,16 @@ async function main(): Promise<void> {
   const settings = JSON.parse(readFileSync(process.env.CORVANE_SETTINGS, "utf8")) as StandinSettings;
   const appServer = await startStandin({ port: 0, settings, staticDir: appDist });
   const baseServer = await startStandin({ port: 0, settings, staticDir: baseDist });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
   let app: Timing;
   let base: Timing;
   try {
-    console.log(`Measuring ${RUNS} runs each (CPU slowed ${CPU}x)...`);
-    base = await runs(browser, `${baseServer.url}/`);
-    app = await runs(browser, `${appServer.url}/Corvane/Home`);
+    console.log(`Measuring ${RUNS} runs each, in turn, after a warm-up (CPU slowed ${CPU}x)...`);
+    ({ base, app } = await runs(browser, `${baseServer.url}/`, `${appServer.url}/Corvane/Home`));
   } finally {
     await browser.close();
     await appServer.close();
@@ -192,7 +220,8 @@ async function main(): Promise<void> {
   ];
   const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
   console.log("");
-  for (const r of rows) console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join("   "));
+  for (const r of rows)
+    console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join("   "));
   console.log("");
   const jsOk = appSizes.js <= TARGET_JS_KB * 1024;
   const paintRatio = app.paint !== undefined && base.paint !== undefined ? app.paint / base.paint : undefined;
@@ -202,7 +231,14 @@ async function main(): Promise<void> {
   );
   if (app.ready === undefined) console.log("home ready: not measured (no ready home screen on the page)");
   if (JSON_OUT) {
-    writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, cpu: CPU, baseline: { ...baseSizes, ...base }, app: { ...appSizes, ...app } }, null, 2));
+    writeFileSync(
+      JSON_OUT,
+      JSON.stringify(
+        { runs: RUNS, cpu: CPU, baseline: { ...baseSizes, ...base }, app: { ...appSizes, ...app } },
+        null,
+        2,
+      ),
+    );
   }
 }
 
