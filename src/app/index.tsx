@@ -1,6 +1,6 @@
 import { createRoot, type Root } from "react-dom/client";
 import { errorText } from "../platform";
-import { createBrowserCtx, type BrowserCtx, type BrowserCtxOptions } from "../platform/boot";
+import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
   CtxProvider,
@@ -11,16 +11,9 @@ import {
 } from "../platform/screens";
 import { browserTimers } from "../platform/timers/timers";
 import { ConfirmDialogView, FeedbackMessages, SettingsSheetView } from "../platform/ui";
-import {
-  DEVICE_MODULE_PARTS,
-  OnApplicationReady,
-  OnApplicationResume,
-  startApplication,
-  startErrorPage,
-  type StartRuntime,
-} from "./logic";
+import type { StartRuntime } from "./logic";
 import { flowErrorHandlers } from "./flowErrors";
-import { ROUTE_ALIASES, ROUTES } from "./routes";
+import { loadScreens, ROUTE_ALIASES, ROUTES } from "./routes";
 import { PageNotFound } from "./screens/PageNotFound";
 import { ScreenPath } from "./shell/destinations";
 import { StartError } from "./StartError";
@@ -33,8 +26,10 @@ export interface CorvaneStartOptions {
   reloadPage?: () => void;
 }
 
-/** Start-up steps shown on the splash's bar: the services, the three device-module parts, the ready step. */
-const LOAD_STEPS = 2 + DEVICE_MODULE_PARTS.length;
+// What runs behind the splash comes in chunks of its own, so that the splash paints first.
+const loadLogic = () => import("./logic");
+const createBrowserCtx = (options: BrowserCtxOptions) =>
+  import("../platform/boot").then((boot) => boot.createBrowserCtx(options));
 
 /**
  * Boots the app into `root`: the splash at once, then the services, the start script and the
@@ -58,7 +53,10 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   let ctx: BrowserCtx | undefined;
   const errorHandlers = flowErrorHandlers(() => ctx);
   let done = 0;
-  const step = () => gate.progress(++done, LOAD_STEPS);
+  // The splash's bar counts the services, the device-module parts and the ready step; the number
+  // of parts is known once the start script's chunk is here.
+  let steps = 1;
+  const step = () => gate.progress(++done, steps);
 
   const render = () =>
     reactRoot.render(
@@ -75,23 +73,29 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
     const logError = (source: string, message: string) =>
       ctx ? ctx.log.error(source, message) : console.error(source, message);
     logError("Corvane.Start", errorText(error));
-    void startErrorPage({
-      setStartOptions: () => undefined,
-      fillErrorPage: () => reactRoot.render(<StartError error={error} onReload={reloadPage} />),
-      logError,
-    });
+    const fillErrorPage = () => reactRoot.render(<StartError error={error} onReload={reloadPage} />);
+    // Without the start script's chunk the error page is filled directly.
+    loadLogic().then(
+      (logic) => void logic.startErrorPage({ setStartOptions: () => undefined, fillErrorPage, logError }),
+      fillErrorPage,
+    );
   };
 
   navigator.start();
-  gate.progress(0, LOAD_STEPS);
+  gate.progress(0, steps);
   render();
 
+  const screensLoaded = loadScreens();
+  screensLoaded.catch(() => undefined); // awaited below; a start that stops earlier leaves it be
+  let logic: Awaited<ReturnType<typeof loadLogic>>;
   try {
-    ctx = await (options.createCtx ?? createBrowserCtx)({ navigation: navigator });
+    [ctx, logic] = await Promise.all([(options.createCtx ?? createBrowserCtx)({ navigation: navigator }), loadLogic()]);
   } catch (e) {
     fail(e);
     return;
   }
+  const { DEVICE_MODULE_PARTS, OnApplicationReady, OnApplicationResume, startApplication } = logic;
+  steps = 2 + DEVICE_MODULE_PARTS.length;
   step();
   render();
   const services = ctx;
@@ -123,7 +127,7 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
     return;
   }
   try {
-    await OnApplicationReady(services);
+    await Promise.all([OnApplicationReady(services), screensLoaded]);
   } catch (e) {
     fail(e);
     return;

@@ -1,9 +1,32 @@
-import { defineRoute, type RouteDef } from "../platform/screens";
-import { InvalidPermissions } from "./screens/InvalidPermissions";
-import { HomePlaceholder, HousekeepingPlaceholder, UserAccountsPlaceholder } from "./screens/placeholders";
+import type { ComponentType } from "react";
+import { defineRoute, type RouteDef, type ScreenProps } from "../platform/screens";
 import { ScreenPath } from "./shell/destinations";
-import { Login } from "./shell/Login";
 import { Splash } from "./shell/Splash";
+
+type Screens = typeof import("./screens/chunk");
+let screens: Screens | undefined;
+
+/**
+ * Loads the screens that show after the splash. The splash is in the first bundle and paints
+ * while this chunk loads; the start-up gate opens only once it is here.
+ */
+export async function loadScreens(): Promise<void> {
+  screens ??= await import("./screens/chunk");
+}
+
+/** A screen of the later chunk, drawn as itself once `loadScreens` has finished. */
+function later<I extends Readonly<Record<string, string>>>(
+  name: string,
+  pick: (m: Screens) => ComponentType<ScreenProps<I>>,
+) {
+  function LaterScreen(props: ScreenProps<I>) {
+    if (!screens) throw new Error(`The screen ${name} is not loaded yet.`);
+    const Screen = pick(screens);
+    return <Screen {...props} />;
+  }
+  LaterScreen.displayName = name;
+  return LaterScreen;
+}
 
 /** The home module's screens by address; the module root and "/" open the home screen. */
 export const ROUTES: readonly RouteDef[] = [
@@ -12,23 +35,29 @@ export const ROUTES: readonly RouteDef[] = [
     name: "MainFlow.Home",
     title: "Home",
     inputs: { PageAction: "" },
-    component: HomePlaceholder,
+    component: later("MainFlow.Home", (m) => m.HomePlaceholder),
   }),
   defineRoute({
     path: ScreenPath.Housekeeping,
     name: "MainFlow.Housekeeping",
     title: "Housekeeping",
     inputs: { Activity: "" },
-    component: HousekeepingPlaceholder,
+    component: later("MainFlow.Housekeeping", (m) => m.HousekeepingPlaceholder),
   }),
   defineRoute({
     path: ScreenPath.UserAccounts,
     name: "MainFlow.UserAccounts",
     title: "UserAccounts",
     inputs: { AccountAction: "" },
-    component: UserAccountsPlaceholder,
+    component: later("MainFlow.UserAccounts", (m) => m.UserAccountsPlaceholder),
   }),
-  defineRoute({ path: ScreenPath.Login, name: "Common.Login", title: "Login", inputs: {}, component: Login }),
+  defineRoute({
+    path: ScreenPath.Login,
+    name: "Common.Login",
+    title: "Login",
+    inputs: {},
+    component: later("Common.Login", (m) => m.Login),
+  }),
   defineRoute({
     path: ScreenPath.Splash,
     name: "Common.Splash",
@@ -43,7 +72,7 @@ export const ROUTES: readonly RouteDef[] = [
     name: "Common.InvalidPermissions",
     title: "Invalid Permissions",
     inputs: {},
-    component: InvalidPermissions,
+    component: later("Common.InvalidPermissions", (m) => m.InvalidPermissions),
   }),
 ];
 

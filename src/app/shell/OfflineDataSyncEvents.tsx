@@ -1,7 +1,9 @@
 import { useOptionalCtx, useAction } from "../../platform/screens";
 import { OfflineSync, type SyncConfiguration } from "../../platform/ui";
 import type { Ctx } from "../../platform";
-import { OfflineDataSync, OfflineDataSyncConfiguration } from "../logic";
+// Straight from their files: the splash's frame draws this, and the rest of the logic loads behind it.
+import { OfflineDataSync } from "../logic/OfflineDataSync";
+import { OfflineDataSyncConfiguration } from "../logic/OfflineDataSyncConfiguration";
 
 /** The sync events a frame passes up to its screen. */
 export interface SyncEventProps {

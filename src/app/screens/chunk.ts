@@ -1,0 +1,4 @@
+// The screens behind the splash: one chunk, loaded while the splash shows.
+export { InvalidPermissions } from "./InvalidPermissions";
+export { HomePlaceholder, HousekeepingPlaceholder, UserAccountsPlaceholder } from "./placeholders";
+export { Login } from "../shell/Login";
