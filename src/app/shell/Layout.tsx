@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { useAction } from "../../platform/screens";
 import { assetUrl, focusMainContent, PullToRefresh } from "../../platform/ui";
-import { OfflineDataSyncEvents, type SyncEventProps } from "./OfflineDataSyncEvents";
+import { FrameSync, type SyncEventProps } from "./OfflineDataSyncEvents";
 
 export const SKIP_TO_CONTENT_TEXT = "Skip to Content (Press Enter)";
 const PAGE_LANGUAGE = "en";
@@ -173,13 +173,11 @@ export function Layout(props: LayoutProps) {
           {props.Bottom}
         </footer>
       </div>
-      <div className="offline-data-sync">
-        <OfflineDataSyncEvents
-          OnSyncStart={props.OnSyncStart}
-          OnSyncComplete={props.OnSyncComplete}
-          OnSyncError={props.OnSyncError}
-        />
-      </div>
+      <FrameSync
+        OnSyncStart={props.OnSyncStart}
+        OnSyncComplete={props.OnSyncComplete}
+        OnSyncError={props.OnSyncError}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { useId, type ReactNode } from "react";
 import { layoutBlankClassText, useFramePageSetUp } from "./Layout";
-import { OfflineDataSyncEvents, type SyncEventProps } from "./OfflineDataSyncEvents";
+import { FrameSync, type SyncEventProps } from "./OfflineDataSyncEvents";
 
 export interface LayoutBlankProps extends SyncEventProps {
   ExtendedClass?: string;
@@ -19,13 +19,11 @@ export function LayoutBlank(props: LayoutBlankProps) {
           {props.Content}
         </div>
       </div>
-      <div className="offline-data-sync">
-        <OfflineDataSyncEvents
-          OnSyncStart={props.OnSyncStart}
-          OnSyncComplete={props.OnSyncComplete}
-          OnSyncError={props.OnSyncError}
-        />
-      </div>
+      <FrameSync
+        OnSyncStart={props.OnSyncStart}
+        OnSyncComplete={props.OnSyncComplete}
+        OnSyncError={props.OnSyncError}
+      />
     </div>
   );
 }

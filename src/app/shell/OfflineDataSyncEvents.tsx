@@ -29,6 +29,15 @@ export function OfflineDataSyncEvents(props: SyncEventProps) {
   return ctx ? <SyncControl ctx={ctx} {...props} /> : null;
 }
 
+/** The sync block as both frames place it, in its own container after the page. */
+export function FrameSync({ OnSyncStart, OnSyncComplete, OnSyncError }: SyncEventProps) {
+  return (
+    <div className="offline-data-sync">
+      <OfflineDataSyncEvents OnSyncStart={OnSyncStart} OnSyncComplete={OnSyncComplete} OnSyncError={OnSyncError} />
+    </div>
+  );
+}
+
 function SyncControl({ ctx, OnSyncStart, OnSyncComplete, OnSyncError }: SyncEventProps & { ctx: Ctx }) {
   // A handler's error goes to the placing screen, not into the kit's sync loop.
   const raiseStart = useAction((unit: string) => OnSyncStart?.(unit));
