@@ -1,6 +1,7 @@
+import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
-import { MASKED, maskSecrets, startStandin, type Standin } from "./server";
+import { MASKED, maskSecrets, startStandin, UNREADABLE_BODY, type Standin } from "./server";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
 
@@ -129,6 +130,21 @@ describe("screen-service answers over HTTP", () => {
   ])("a script with %s is refused and queues nothing", async (_name, answers, message) => {
     expect(await control("script", { endpoint: SYNC, answers })).toEqual({ status: 400, body: { error: { message } } });
     expect((await raw(SYNC)).status).toBe(200);
+  });
+
+  test.each([
+    ["form-encoded", (secret: string) => `Username=jstaff&Password=${encodeURIComponent(secret)}`],
+    ["cut-off JSON", (secret: string) => `{"Username":"jstaff","Password":${JSON.stringify(secret)}`],
+    ["JSON text", (secret: string) => JSON.stringify(secret)],
+  ])("a %s body is logged without its text", async (_shape, body) => {
+    const secret = `S-${randomUUID()}`;
+    await fetch(`${standin.url}/__standin/requests`, { method: "DELETE" });
+    const res = await fetch(`${standin.url}/${LOGIN_DO_LOGIN}`, { method: "POST", body: body(secret) });
+    expect(res.status).toBe(400);
+    const log = (await (await fetch(`${standin.url}/__standin/requests`)).json()) as { path: string; body: unknown }[];
+    expect(log.map((r) => r.path)).toEqual([LOGIN_DO_LOGIN]);
+    expect(log[0]?.body).toBe(UNREADABLE_BODY);
+    expect(JSON.stringify(log)).not.toContain(secret.slice(2));
   });
 
   test("a seed that one module refuses leaves what the others would write unwritten", async () => {

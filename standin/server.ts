@@ -117,6 +117,20 @@ export function maskSecrets(body: unknown): unknown {
   return out;
 }
 
+/** What the request log keeps of a body it cannot mask field by field. */
+export const UNREADABLE_BODY = "[not a JSON object]";
+
+/** A JSON object body with its secrets masked; any other body (form text, cut-off JSON) is not kept. */
+function loggedBody(text: string): unknown {
+  let value: unknown;
+  try {
+    value = text === "" ? {} : JSON.parse(text);
+  } catch {
+    return UNREADABLE_BODY;
+  }
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? maskSecrets(value) : UNREADABLE_BODY;
+}
+
 const SCRIPT_FIELDS: Readonly<Record<keyof ScriptedAnswer, (v: unknown) => boolean>> = {
   status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
   delayMs: (v) => typeof v === "number" && Number.isFinite(v) && v >= 0,
@@ -217,13 +231,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 async function handleScreenService(state: StandinState, path: string, req: IncomingMessage, res: ServerResponse) {
   const session = sessionOf(state, req, res);
   const text = await readBody(req);
-  let logged: unknown = text;
-  try {
-    logged = JSON.parse(text);
-  } catch {
-    // Logged as received.
-  }
-  state.log.push({ path, body: maskSecrets(logged), at: new Date(state.now()).toISOString() });
+  state.log.push({ path, body: loggedBody(text), at: new Date(state.now()).toISOString() });
   const scripted = state.scripts.get(path)?.shift();
   if (scripted?.delayMs) await sleep(scripted.delayMs);
   if (scripted?.malformed) {
