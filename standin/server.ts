@@ -306,9 +306,12 @@ async function handleControl(state: StandinState, action: string, req: IncomingM
   }
 }
 
-const FORM_PAGE_HEADERS = {
+// Pages may show a pending device's secret as a QR code: not framed by other sites, never cached.
+const PAGE_HEADERS = {
   "Content-Type": "text/html; charset=utf-8",
-  "Content-Security-Policy": "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'",
+  "Content-Security-Policy":
+    "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  "Cache-Control": "no-store",
 };
 
 // A form post carries a password, so its body is neither logged nor echoed.
@@ -324,7 +327,7 @@ async function handleForm(state: StandinState, form: FormHandler, req: IncomingM
     res.end();
     return;
   }
-  res.writeHead(out.status ?? 200, FORM_PAGE_HEADERS);
+  res.writeHead(out.status ?? 200, PAGE_HEADERS);
   res.end(out.html);
 }
 
@@ -368,10 +371,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
       if (page) {
         const session = sessionOf(state, req, res);
         const out = await page(url.searchParams, state.context(session));
-        res.writeHead(out.status ?? 200, {
-          "Content-Type": "text/html; charset=utf-8",
-          "Content-Security-Policy": "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'self'",
-        });
+        res.writeHead(out.status ?? 200, PAGE_HEADERS);
         res.end(out.html);
         return;
       }

@@ -90,7 +90,11 @@ describe("portal page", () => {
     const signIn = await person.post("portal/signin", { Username: "jstaff", Password: "Staff#Pass2026" });
     expect(signIn.status).toBe(303);
     expect(signIn.headers.get("location")).toBe("/portal/devices");
-    const html = await (await person.fetch("portal/devices")).text();
+    const page = await person.fetch("portal/devices");
+    // The page shows a secret: it is never cached, nor framed by another site.
+    expect(page.headers.get("cache-control")).toBe("no-store");
+    expect(page.headers.get("content-security-policy")).toContain("frame-ancestors 'none'");
+    const html = await page.text();
     expect(html).toContain("Devices of Jane Staff");
     expect(html).toContain("Work &lt;phone&gt;");
     expect(html).not.toContain("Work <phone>");
