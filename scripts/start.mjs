@@ -18,7 +18,9 @@ const children = [
 
 children[1].stdout.on("data", (chunk) => process.stdout.write(chunk));
 globalThis.setTimeout(() => {
-  console.log(`\nCorvane is running: open http://127.0.0.1:${devPort}/Corvane/ (stand-in server on port ${standinPort}).\n`);
+  console.log(
+    `\nCorvane is running: open http://127.0.0.1:${devPort}/Corvane/ (stand-in server on port ${standinPort}).\n`,
+  );
 }, 1500);
 
 let stopping = false;

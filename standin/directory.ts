@@ -93,12 +93,17 @@ export function accountByName(db: Database, username: string): AccountRow | unde
   return rows<AccountRow>(db, "SELECT * FROM accounts WHERE username = ?", [username])[0];
 }
 
-export function deviceFor(db: Database, userId: number, deviceUuid: string, applicationId: string): DeviceRow | undefined {
-  return rows<DeviceRow>(
-    db,
-    "SELECT * FROM devices WHERE user_id = ? AND device_uuid = ? AND application_id = ?",
-    [userId, deviceUuid, applicationId],
-  )[0];
+export function deviceFor(
+  db: Database,
+  userId: number,
+  deviceUuid: string,
+  applicationId: string,
+): DeviceRow | undefined {
+  return rows<DeviceRow>(db, "SELECT * FROM devices WHERE user_id = ? AND device_uuid = ? AND application_id = ?", [
+    userId,
+    deviceUuid,
+    applicationId,
+  ])[0];
 }
 
 export function devicesOf(db: Database, userId: number): DeviceRow[] {

@@ -8,7 +8,8 @@ const arg = (name: string): string | undefined => {
   return i >= 0 ? process.argv[i + 1] : undefined;
 };
 
-const settingsFile = process.env.CORVANE_SETTINGS ?? resolve(import.meta.dirname, "../config/settings.development.json");
+const settingsFile =
+  process.env.CORVANE_SETTINGS ?? resolve(import.meta.dirname, "../config/settings.development.json");
 const settings = JSON.parse(readFileSync(settingsFile, "utf8")) as StandinSettings;
 const port = Number(arg("port") ?? process.env.CORVANE_STANDIN_PORT ?? 5810);
 const staticDir = arg("static");

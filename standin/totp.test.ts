@@ -23,7 +23,11 @@ describe("stand-in one-time codes", () => {
   test("accept the current step and as many earlier ones as asked", () => {
     const now = 1234567890_000;
     const step = stepAt(now);
-    const [current, one, two] = [0, 1, 2].map((back) => codeForStep(RFC_SECRET, step - back)) as [string, string, string];
+    const [current, one, two] = [0, 1, 2].map((back) => codeForStep(RFC_SECRET, step - back)) as [
+      string,
+      string,
+      string,
+    ];
     expect(verifyCode(RFC_SECRET, current, now, 0)).toBe(true);
     expect(verifyCode(RFC_SECRET, one, now, 0)).toBe(false);
     expect(verifyCode(RFC_SECRET, one, now, 1)).toBe(true);

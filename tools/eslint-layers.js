@@ -49,7 +49,10 @@ export const layersRule = {
       }
       if (from === "main") return;
       if (!ALLOWED[from].includes(target)) {
-        context.report({ node, message: `src/${from} may not import src/${target} (imports flow app -> device -> launchers/structures -> platform).` });
+        context.report({
+          node,
+          message: `src/${from} may not import src/${target} (imports flow app -> device -> launchers/structures -> platform).`,
+        });
       }
     }
     return {

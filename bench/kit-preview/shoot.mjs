@@ -10,7 +10,14 @@ import { build } from "vite";
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = resolve(ROOT, "dist-kit-preview");
 const SHOTS = resolve(ROOT, "e2e/screenshots");
-await build({ root: import.meta.dirname, configFile: resolve(ROOT, "vite.config.ts"), mode: "development", logLevel: "warn", publicDir: resolve(ROOT, "public"), build: { outDir: OUT, emptyOutDir: true } });
+await build({
+  root: import.meta.dirname,
+  configFile: resolve(ROOT, "vite.config.ts"),
+  mode: "development",
+  logLevel: "warn",
+  publicDir: resolve(ROOT, "public"),
+  build: { outDir: OUT, emptyOutDir: true },
+});
 
 const MIME = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css", ".png": "image/png" };
 const server = createServer((req, res) => {
@@ -30,7 +37,12 @@ const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { e
 const browser = await chromium.launch({ executablePath: exe });
 mkdirSync(SHOTS, { recursive: true });
 for (const view of ["list", "form", "empty", "feedback", "menu", "confirm", "spinner"]) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   await page.goto(`${base}/kit?view=${view}`);
   await page.waitForTimeout(700);
   if (view === "form") await page.getByRole("button", { name: "Change Password" }).click();

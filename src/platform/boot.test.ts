@@ -18,7 +18,9 @@ describe("browser boot", () => {
   test("a database that cannot be opened rejects the boot with its DatabaseError", async () => {
     const error = new DatabaseError("The local database could not be opened: quota exceeded");
     vi.spyOn(browserDatabase, "openBrowserDatabase").mockRejectedValue(error);
-    await expect(createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() })).rejects.toBe(error);
+    await expect(createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() })).rejects.toBe(
+      error,
+    );
   });
 
   test("with the simulator every service is there and window.corvaneDevice drives them", async () => {
@@ -36,7 +38,11 @@ describe("browser boot", () => {
 
   test("without the simulator the browser's own services are used", async () => {
     vi.spyOn(browserDatabase, "openBrowserDatabase").mockImplementation(() => createMemoryDatabase());
-    const ctx = await createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger(), simulator: false });
+    const ctx = await createBrowserCtx({
+      navigation: new RecordingNavigation(),
+      log: new MemoryLogger(),
+      simulator: false,
+    });
     expect(window.corvaneDevice).toBeUndefined();
     expect(ctx.confirm).toBe(ctx.dialogs.confirm);
     expect(ctx.native.isPresent()).toBe(true);

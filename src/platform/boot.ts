@@ -68,7 +68,10 @@ function browserTextStorage(log: MemoryLogger): TextStorage {
     storage.removeItem(probe);
     return storage;
   } catch (e) {
-    log.error("boot", `Local storage is not usable; client variables last for this run only: ${e instanceof Error ? e.message : String(e)}`);
+    log.error(
+      "boot",
+      `Local storage is not usable; client variables last for this run only: ${e instanceof Error ? e.message : String(e)}`,
+    );
     return new MemoryStorage();
   }
 }
@@ -87,7 +90,9 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
   const secure = globalThis.isSecureContext === true;
 
   // Never rejects; the answer only matters for eviction.
-  void requestPersistentStorage().then((kept) => log.trace("boot", `persistent storage: ${kept ? "granted" : "not granted"}`));
+  void requestPersistentStorage().then((kept) =>
+    log.trace("boot", `persistent storage: ${kept ? "granted" : "not granted"}`),
+  );
 
   const [db, keyStore] = await Promise.all([openBrowserDatabase(), openBrowserKeyStore()]);
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");

@@ -1,5 +1,14 @@
 import type { Database } from "sql.js";
-import { accountById, checkPassword, configurationDateTime, hashPassword, deviceFor, selectRows, wireDateTime, type AccountRow } from "../directory";
+import {
+  accountById,
+  checkPassword,
+  configurationDateTime,
+  hashPassword,
+  deviceFor,
+  selectRows,
+  wireDateTime,
+  type AccountRow,
+} from "../directory";
 import { verifyCode } from "../totp";
 import { StandinError, type EndpointModule, type HandlerContext, type JsonObject } from "../types";
 

@@ -160,7 +160,10 @@ describe("over HTTP", () => {
         return { status: res.status, body: (await res.json()) as JsonObject };
       };
       const verified = await post(VERIFY_DEVICE, verifyInput());
-      expect(verified).toMatchObject({ status: 200, body: { data: { IsValid: false, WasFound: false }, session: { userId: 0 } } });
+      expect(verified).toMatchObject({
+        status: 200,
+        body: { data: { IsValid: false, WasFound: false }, session: { userId: 0 } },
+      });
       const clock = await post(TEST_TIME_DIFFERENCE, { ClientDateTime: "2000-01-01 00:00:00", TOTPCode: "000000" });
       expect(clock).toMatchObject({ status: 200, body: { data: { TimeIsOk: false } } });
       expect(await post(VERIFY_DEVICE, { TOTP: 5 })).toMatchObject({ status: 400 });

@@ -45,10 +45,28 @@ describe("the home module's endpoint clients", () => {
   });
 
   test.each<[string, () => (ctx: { server: FakeServer }) => Promise<unknown>, string, JsonObject, unknown]>([
-    ["user name", () => callGetUserNameFromServer, ShellEndpoint.GetUserNameFromServer, { UserName: "jstaff" }, { UserName: "jstaff" }],
+    [
+      "user name",
+      () => callGetUserNameFromServer,
+      ShellEndpoint.GetUserNameFromServer,
+      { UserName: "jstaff" },
+      { UserName: "jstaff" },
+    ],
     ["user name, absent", () => callGetUserNameFromServer, ShellEndpoint.GetUserNameFromServer, {}, { UserName: "" }],
-    ["greetings", () => callSetupGreetings, ShellEndpoint.SetupGreetings, { Greetings: ["Hi", "Hello"] }, { Greetings: ["Hi", "Hello"] }],
-    ["greetings, absent", () => callSetupGreetings, ShellEndpoint.SetupGreetings, { Greetings: null }, { Greetings: [] }],
+    [
+      "greetings",
+      () => callSetupGreetings,
+      ShellEndpoint.SetupGreetings,
+      { Greetings: ["Hi", "Hello"] },
+      { Greetings: ["Hi", "Hello"] },
+    ],
+    [
+      "greetings, absent",
+      () => callSetupGreetings,
+      ShellEndpoint.SetupGreetings,
+      { Greetings: null },
+      { Greetings: [] },
+    ],
     [
       "store identifiers",
       () => callGetAppStoreInfo2,

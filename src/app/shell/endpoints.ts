@@ -18,7 +18,10 @@ type Server = Pick<Ctx, "server">;
  * on the server session, a refusal arrives as a ServerCallError with the server's text.
  */
 export async function callLoginDoLogin(ctx: Server, inputs: { Username: string; Password: string }): Promise<void> {
-  await ctx.server.call(ShellEndpoint.LoginDoLogin, encodeInputs({ Username: inputs.Username, Password: inputs.Password }));
+  await ctx.server.call(
+    ShellEndpoint.LoginDoLogin,
+    encodeInputs({ Username: inputs.Username, Password: inputs.Password }),
+  );
 }
 
 /** Signs the server session out (the sign-in screen's endpoint). */

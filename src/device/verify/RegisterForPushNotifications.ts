@@ -17,5 +17,9 @@ export async function RegisterForPushNotifications(
 ): Promise<void> {
   if (!ctx.network.isOnline()) return;
   if (!ctx.push.isAvailable()) return;
-  await ctx.push.register({ pushAppId: inputs.PushAppID ?? "", asyncRegistration: true, inFocusDisplay: IN_FOCUS_NONE });
+  await ctx.push.register({
+    pushAppId: inputs.PushAppID ?? "",
+    asyncRegistration: true,
+    inFocusDisplay: IN_FOCUS_NONE,
+  });
 }

@@ -51,7 +51,11 @@ export async function TestTimeDifference(
   });
   if (!answer.TimeIsOk && i.ShowDefaultErrorMessage) {
     ctx.feedback.show(
-      Message.ClockHead + localTextOfDateTime(answer.ServerDateTime) + Message.ClockMiddle + ClientDateTime + Message.ClockTail,
+      Message.ClockHead +
+        localTextOfDateTime(answer.ServerDateTime) +
+        Message.ClockMiddle +
+        ClientDateTime +
+        Message.ClockTail,
       FeedbackLevel.Error,
     );
   }

@@ -2,7 +2,15 @@ import { describe, expect, test } from "vitest";
 import { NULL_DATETIME } from "../../platform";
 import { createTestCtx } from "../../platform/testing";
 import { GetCurrentDeviceConfig } from "../store";
-import { APP, SECRET, accountRow, configFetches, linkAccount, serveConfiguration, withSettingsRow } from "./verifyTestKit";
+import {
+  APP,
+  SECRET,
+  accountRow,
+  configFetches,
+  linkAccount,
+  serveConfiguration,
+  withSettingsRow,
+} from "./verifyTestKit";
 import { VerifyCleanup } from "./VerifyCleanup";
 
 const T1 = "2026-01-10 08:00:00";
@@ -11,11 +19,35 @@ const T2 = "2026-01-12 09:30:00";
 describe("VerifyCleanup: device state", () => {
   test.each([
     { name: "found, not blocked: nothing", blocked: false, found: true, local: "Verified", after: "Verified" },
-    { name: "blocked: the account is blocked and kept", blocked: true, found: true, local: "Verified", after: "Blocked" },
-    { name: "blocked and not found: blocked, not removed", blocked: true, found: false, local: "Pending", after: "Blocked" },
+    {
+      name: "blocked: the account is blocked and kept",
+      blocked: true,
+      found: true,
+      local: "Verified",
+      after: "Blocked",
+    },
+    {
+      name: "blocked and not found: blocked, not removed",
+      blocked: true,
+      found: false,
+      local: "Pending",
+      after: "Blocked",
+    },
     // The status passed in decides: with "Blocked" the block is not written again.
-    { name: "blocked while already blocked: not written again", blocked: true, found: true, local: "Blocked", after: "Verified" },
-    { name: "not found: the account is removed with its secret", blocked: false, found: false, local: "Verified", after: undefined },
+    {
+      name: "blocked while already blocked: not written again",
+      blocked: true,
+      found: true,
+      local: "Blocked",
+      after: "Verified",
+    },
+    {
+      name: "not found: the account is removed with its secret",
+      blocked: false,
+      found: false,
+      local: "Verified",
+      after: undefined,
+    },
   ])("$name", async ({ blocked, found, local, after }) => {
     const ctx = await createTestCtx();
     const config = await withSettingsRow(ctx, 2001);

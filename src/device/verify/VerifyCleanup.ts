@@ -39,7 +39,11 @@ export async function VerifyCleanup(ctx: Ctx, inputs: Partial<VerifyCleanupInput
   if (i.LastSyncDateTime !== i.SettingsDateTime) {
     // Without a settings row the request's account becomes the default one.
     const keepAsDefault = i.LocalDeviceSettingsId === 0 ? i.UserId : i.DefaultUserId;
-    await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: keepAsDefault, UsingSecureStorage: false });
+    await UpdateConfiguration(ctx, {
+      ApplicationId: i.ApplicationId,
+      UserId: keepAsDefault,
+      UsingSecureStorage: false,
+    });
   }
   if (i.DeviceIsBlocked) {
     if (i.DeviceStatus !== DeviceStatus.Blocked) await BlockDevice(ctx, { UserId: i.UserId });

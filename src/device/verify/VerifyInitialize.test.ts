@@ -45,7 +45,9 @@ describe("VerifyInitialize", () => {
     await arrange(ctx);
     const out = await VerifyInitialize(ctx, { UserId: 1001 });
     expect(out).toEqual({ TOTP: "", InitSuccessful: false, UserName: "", DeviceStatus: "", DeviceUUID: UUID });
-    expect(ctx.feedback.messages().map((m) => [m.text, m.level])).toEqual(messages.map((t) => [t, FeedbackLevel.Error]));
+    expect(ctx.feedback.messages().map((m) => [m.text, m.level])).toEqual(
+      messages.map((t) => [t, FeedbackLevel.Error]),
+    );
   });
 
   test("the device identifier is read first, and empty when the service fails", async () => {

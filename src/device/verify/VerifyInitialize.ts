@@ -23,7 +23,13 @@ export async function VerifyInitialize(
   ctx: Ctx,
   inputs: Partial<VerifyInitializeInputs> = {},
 ): Promise<VerifyInitializeOutputs> {
-  const out: VerifyInitializeOutputs = { TOTP: "", InitSuccessful: false, UserName: "", DeviceStatus: "", DeviceUUID: "" };
+  const out: VerifyInitializeOutputs = {
+    TOTP: "",
+    InitSuccessful: false,
+    UserName: "",
+    DeviceStatus: "",
+    DeviceUUID: "",
+  };
   out.DeviceUUID = await queryDeviceUUID(ctx);
   const user = await DMLookupUser(ctx, { UserId: inputs.UserId ?? 0 });
   switch (user.Error.ErrorCode) {

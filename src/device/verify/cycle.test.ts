@@ -120,7 +120,15 @@ describe("tmpVerifyDevice", () => {
     expect(await tmpVerifyDevice(ctx, INPUTS)).toEqual({ IsValid: true });
     const init = await VerifyInitialize(ctx, { UserId: 1001 });
     expect(ctx.server.callsOf(Endpoint.VerifyDevice)).toEqual([
-      { DeviceUUID: "dev-1", UserId: 1001, ApplicationId: APP, TOTP: init.TOTP, LinkThisDevice: false, Latitude: 0, Longitude: 0 },
+      {
+        DeviceUUID: "dev-1",
+        UserId: 1001,
+        ApplicationId: APP,
+        TOTP: init.TOTP,
+        LinkThisDevice: false,
+        Latitude: 0,
+        Longitude: 0,
+      },
     ]);
   });
 

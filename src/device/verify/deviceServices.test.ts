@@ -13,7 +13,15 @@ describe("GetDeviceDetails", () => {
   test("asks the facts in order and copies them", async () => {
     const ctx = await createTestCtx();
     const out = await GetDeviceDetails(ctx);
-    expect(ctx.deviceFacts.calls).toEqual(["isPhone", "isTablet", "isVirtual", "manufacturer", "model", "platform", "uuid"]);
+    expect(ctx.deviceFacts.calls).toEqual([
+      "isPhone",
+      "isTablet",
+      "isVirtual",
+      "manufacturer",
+      "model",
+      "platform",
+      "uuid",
+    ]);
     expect(out).toEqual({
       DeviceType: "Phone",
       DeviceManufacturer: "Simulated",
@@ -41,7 +49,13 @@ describe("GetDeviceDetails", () => {
     const names: FactName[] = ["isPhone", "isTablet", "isVirtual", "manufacturer", "model", "platform", "uuid"];
     for (const n of names) ctx.deviceFacts.failing.set(n, "Plugin not found");
     const out = await GetDeviceDetails(ctx);
-    expect(out).toEqual({ DeviceType: "Unknown", DeviceManufacturer: "", DeviceModel: "", DevicePlatform: "", DeviceUUID: "" });
+    expect(out).toEqual({
+      DeviceType: "Unknown",
+      DeviceManufacturer: "",
+      DeviceModel: "",
+      DevicePlatform: "",
+      DeviceUUID: "",
+    });
     expect(ctx.feedback.messages().map((m) => [m.text, m.level])).toEqual(
       [
         "Device Is Phone",
@@ -67,7 +81,13 @@ describe("GetDeviceDetails", () => {
 
 describe("GetDeviceLocation", () => {
   const fail = (code: string) => ({ Success: false, Latitude: 0, Longitude: 0, ErrorCode: code, ErrorMessage: "x" });
-  const at = (Latitude: number, Longitude: number) => ({ Success: true, Latitude, Longitude, ErrorCode: "", ErrorMessage: "" });
+  const at = (Latitude: number, Longitude: number) => ({
+    Success: true,
+    Latitude,
+    Longitude,
+    ErrorCode: "",
+    ErrorMessage: "",
+  });
 
   test("answers the position with the fixed options", async () => {
     const ctx = await createTestCtx();
@@ -123,9 +143,27 @@ describe("GetDeviceLocation", () => {
 
 describe("CheckLocationAccuracy", () => {
   test.each([
-    { available: false, canRequest: true, granted: true, out: { Success: false, PluginIsAvailable: false }, requests: 0 },
-    { available: true, canRequest: false, granted: true, out: { Success: false, PluginIsAvailable: true }, requests: 0 },
-    { available: true, canRequest: true, granted: false, out: { Success: false, PluginIsAvailable: true }, requests: 1 },
+    {
+      available: false,
+      canRequest: true,
+      granted: true,
+      out: { Success: false, PluginIsAvailable: false },
+      requests: 0,
+    },
+    {
+      available: true,
+      canRequest: false,
+      granted: true,
+      out: { Success: false, PluginIsAvailable: true },
+      requests: 0,
+    },
+    {
+      available: true,
+      canRequest: true,
+      granted: false,
+      out: { Success: false, PluginIsAvailable: true },
+      requests: 1,
+    },
     { available: true, canRequest: true, granted: true, out: { Success: true, PluginIsAvailable: true }, requests: 1 },
   ])("available $available, can request $canRequest, granted $granted", async (c) => {
     const ctx = await createTestCtx();

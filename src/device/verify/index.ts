@@ -34,7 +34,12 @@ export { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
 export type { UserErrorDef } from "./userErrors";
 export { LinkingEndpoint, LinkingMessage, PORTAL_SCAN_OPTIONS, QR_PREFIX } from "./linkingTexts";
 export { callRegisterDevice, callDeleteDevice } from "./linkingEndpoints";
-export type { RegisterDeviceRequest, RegisterDeviceAnswer, DeleteDeviceRequest, DeleteDeviceAnswer } from "./linkingEndpoints";
+export type {
+  RegisterDeviceRequest,
+  RegisterDeviceAnswer,
+  DeleteDeviceRequest,
+  DeleteDeviceAnswer,
+} from "./linkingEndpoints";
 export { VerifySSLCertificate } from "./VerifySSLCertificate";
 export type { VerifySSLCertificateOutputs } from "./VerifySSLCertificate";
 export { LocalAccountLimitsLookup } from "./LocalAccountLimitsLookup";

@@ -58,9 +58,12 @@ describe("CalculateTOTP", () => {
     expect((await codeAt(1234567890_000, "")).TOTP).toMatch(/^\d{6}$/);
   });
 
-  test.each(["JBSWY3DP=", "JBSW Y3DP", "JBSWY3D", "0189"])("a malformed secret %j still gives six digits", async (s) => {
-    expect((await codeAt(1234567890_000, s)).TOTP).toMatch(/^\d{6}$/);
-  });
+  test.each(["JBSWY3DP=", "JBSW Y3DP", "JBSWY3D", "0189"])(
+    "a malformed secret %j still gives six digits",
+    async (s) => {
+      expect((await codeAt(1234567890_000, s)).TOTP).toMatch(/^\d{6}$/);
+    },
+  );
 });
 
 describe("base32tohex", () => {

@@ -55,11 +55,23 @@ describe("runVerificationLoop", () => {
       ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk, ServerDateTime: "2026-01-15T10:00:00Z" });
       const { steps, events } = scripted(ctx, [false, false, false, false]);
       const result = await runVerificationLoop(ctx, steps);
-      expect(result).toEqual({ outcome: "refused", requests: 4, answer: { IsValid: false, n: 4 }, prepared: 4, TimeIsOk });
+      expect(result).toEqual({
+        outcome: "refused",
+        requests: 4,
+        answer: { IsValid: false, n: 4 },
+        prepared: 4,
+        TimeIsOk,
+      });
       expect(events).toEqual([...cycle(1), ...cycle(2), ...cycle(3), ...cycle(4), "clock after 4"]);
       const clockCalls = ctx.server.callsOf(Endpoint.saTestTimeDifference);
       expect(clockCalls).toHaveLength(1);
-      expect(clockCalls[0]).toMatchObject({ DeviceUUID: "dev", UserId: 7, ApplicationId: "CorvApp", Latitude: 1, Longitude: 2 });
+      expect(clockCalls[0]).toMatchObject({
+        DeviceUUID: "dev",
+        UserId: 7,
+        ApplicationId: "CorvApp",
+        Latitude: 1,
+        Longitude: 2,
+      });
       // The clock message is shown exactly when the clock is out of step.
       expect(ctx.feedback.messages()).toHaveLength(TimeIsOk ? 0 : 1);
     },
@@ -68,14 +80,17 @@ describe("runVerificationLoop", () => {
   test.each([
     { stopAt: 1, requests: 0, answer: undefined },
     { stopAt: 3, requests: 2, answer: { IsValid: false, n: 2 } },
-  ])("a failed preparation at attempt $stopAt ends the loop with no clock test", async ({ stopAt, requests, answer }) => {
-    const ctx = await createTestCtx();
-    const { steps, events } = scripted(ctx, [false, false, false, false], stopAt);
-    const result = await runVerificationLoop(ctx, steps);
-    expect(result).toEqual({ outcome: "stopped", requests, answer });
-    expect(events.at(-1)).toBe(`prepare ${stopAt}`);
-    expect(ctx.server.calls).toEqual([]);
-  });
+  ])(
+    "a failed preparation at attempt $stopAt ends the loop with no clock test",
+    async ({ stopAt, requests, answer }) => {
+      const ctx = await createTestCtx();
+      const { steps, events } = scripted(ctx, [false, false, false, false], stopAt);
+      const result = await runVerificationLoop(ctx, steps);
+      expect(result).toEqual({ outcome: "stopped", requests, answer });
+      expect(events.at(-1)).toBe(`prepare ${stopAt}`);
+      expect(ctx.server.calls).toEqual([]);
+    },
+  );
 
   test("without a clean-up step the loop still runs", async () => {
     const ctx = await createTestCtx();

@@ -23,7 +23,14 @@ export function serveConfiguration(ctx: TestCtx, wireTime = "2026-01-10T08:00:00
 }
 
 export async function linkAccount(ctx: TestCtx, UserId: number, DeviceStatus = "Verified", SecretKey = SECRET) {
-  await DMCreateOrUpdateUser(ctx, { UserId, UserName: `user${UserId}`, UniversityId: `U${UserId}`, UserType: "staff", DeviceStatus, SecretKey });
+  await DMCreateOrUpdateUser(ctx, {
+    UserId,
+    UserName: `user${UserId}`,
+    UniversityId: `U${UserId}`,
+    UserType: "staff",
+    DeviceStatus,
+    SecretKey,
+  });
 }
 
 /** A settings row with `DefaultUserId`, fetched once from the (fake) server. */

@@ -52,7 +52,10 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
   let image: Uint8Array | undefined;
   let SQL: SqlJsStatic;
   try {
-    [idb, SQL] = await Promise.all([openIdb(factory, DATABASE_DB, [IMAGES]), (options.loadEngine ?? loadBrowserEngine)()]);
+    [idb, SQL] = await Promise.all([
+      openIdb(factory, DATABASE_DB, [IMAGES]),
+      (options.loadEngine ?? loadBrowserEngine)(),
+    ]);
     const stored = await idbGet<unknown>(idb, IMAGES, MAIN);
     if (stored !== undefined && !(stored instanceof Uint8Array || isBytes(stored))) {
       throw new Error("the stored image is not a database");
@@ -73,7 +76,9 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
  * Asks the browser to keep this site's storage (the database and the key store) from eviction.
  * Answers whether storage is persistent; never throws.
  */
-export async function requestPersistentStorage(storage: StorageManager | undefined = globalThis.navigator?.storage): Promise<boolean> {
+export async function requestPersistentStorage(
+  storage: StorageManager | undefined = globalThis.navigator?.storage,
+): Promise<boolean> {
   try {
     if (!storage?.persist) return false;
     if (storage.persisted && (await storage.persisted())) return true;

@@ -24,7 +24,16 @@ describe("browser device UUID", () => {
   });
 
   test.each([
-    ["refuses writes", { getItem: () => null, setItem: () => { throw new Error("QuotaExceededError"); }, removeItem: () => undefined }],
+    [
+      "refuses writes",
+      {
+        getItem: () => null,
+        setItem: () => {
+          throw new Error("QuotaExceededError");
+        },
+        removeItem: () => undefined,
+      },
+    ],
     ["forgets what it was given", { getItem: () => null, setItem: () => undefined, removeItem: () => undefined }],
   ])("a storage that %s gives no identifier rather than a new one each run", async (_name, storage) => {
     const answer = await facts(storage).uuid();

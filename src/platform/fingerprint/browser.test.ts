@@ -3,7 +3,13 @@ import { MemoryStorage } from "../clientVars/clientVars";
 import { BrowserFingerprint, CREDENTIAL_KEY } from "./browser";
 import { FingerprintCode, MISSING_PARAMETERS } from "./types";
 
-const PROMPT = { title: "Restricted activity", message: "Please verify", subtitle: "", disableBackup: false, maxAttempts: 5 };
+const PROMPT = {
+  title: "Restricted activity",
+  message: "Please verify",
+  subtitle: "",
+  disableBackup: false,
+  maxAttempts: 5,
+};
 const authData = (flags: number) => {
   const bytes = new Uint8Array(37);
   bytes[32] = flags;
@@ -26,7 +32,11 @@ function authenticator(outcome: "verified" | "present-only" | Error) {
   return { credentials, ceremonies };
 }
 
-function fingerprint(credentials: CredentialsContainer | undefined, platformAuthenticator = true, storage = new MemoryStorage()) {
+function fingerprint(
+  credentials: CredentialsContainer | undefined,
+  platformAuthenticator = true,
+  storage = new MemoryStorage(),
+) {
   return new BrowserFingerprint({
     credentials,
     publicKeyCredential: { isUserVerifyingPlatformAuthenticatorAvailable: async () => platformAuthenticator },
@@ -48,17 +58,38 @@ describe("browser fingerprint", () => {
   });
 
   test.each([
-    ["no platform authenticator", fingerprint(authenticator("verified").credentials, false), PROMPT, FingerprintCode.NotSupported, "Fingerprint not supported"],
+    [
+      "no platform authenticator",
+      fingerprint(authenticator("verified").credentials, false),
+      PROMPT,
+      FingerprintCode.NotSupported,
+      "Fingerprint not supported",
+    ],
     ["no WebAuthn", fingerprint(undefined), PROMPT, FingerprintCode.NotSupported, "Fingerprint not supported"],
-    ["a prompt without its texts", fingerprint(authenticator("verified").credentials), { ...PROMPT, title: "" }, FingerprintCode.PromptFailed, MISSING_PARAMETERS],
+    [
+      "a prompt without its texts",
+      fingerprint(authenticator("verified").credentials),
+      { ...PROMPT, title: "" },
+      FingerprintCode.PromptFailed,
+      MISSING_PARAMETERS,
+    ],
     [
       "a cancelled ceremony",
-      fingerprint(authenticator(new DOMException("The operation either timed out or was not allowed.", "NotAllowedError")).credentials),
+      fingerprint(
+        authenticator(new DOMException("The operation either timed out or was not allowed.", "NotAllowedError"))
+          .credentials,
+      ),
       PROMPT,
       FingerprintCode.PromptFailed,
       "The operation either timed out or was not allowed.",
     ],
-    ["a user present but not verified", fingerprint(authenticator("present-only").credentials), PROMPT, FingerprintCode.PromptFailed, "The user was not verified"],
+    [
+      "a user present but not verified",
+      fingerprint(authenticator("present-only").credentials),
+      PROMPT,
+      FingerprintCode.PromptFailed,
+      "The user was not verified",
+    ],
   ])("%s fails the prompt", async (_name, fp, prompt, code, message) => {
     expect(await fp.prompt(prompt)).toEqual({ Success: false, ErrorCode: code, ErrorMessage: message });
   });

@@ -77,7 +77,10 @@ export class BrowserFingerprint implements Fingerprint {
     return (this.options.random ?? ((b) => globalThis.crypto.getRandomValues(b)))(bytes) as Uint8Array<ArrayBuffer>;
   }
 
-  private async create(credentials: CredentialsContainer, options: FingerprintPromptOptions): Promise<number | undefined> {
+  private async create(
+    credentials: CredentialsContainer,
+    options: FingerprintPromptOptions,
+  ): Promise<number | undefined> {
     const cred = (await credentials.create({
       publicKey: {
         challenge: this.challenge(),
@@ -87,14 +90,19 @@ export class BrowserFingerprint implements Fingerprint {
           { type: "public-key", alg: -7 },
           { type: "public-key", alg: -257 },
         ],
-        authenticatorSelection: { authenticatorAttachment: "platform", userVerification: "required", residentKey: "discouraged" },
+        authenticatorSelection: {
+          authenticatorAttachment: "platform",
+          userVerification: "required",
+          residentKey: "discouraged",
+        },
         attestation: "none",
         timeout: 60_000,
       },
     })) as PublicKeyCredential | null;
     if (!cred) return undefined;
     const response = cred.response as AuthenticatorAttestationResponse;
-    const authData = typeof response.getAuthenticatorData === "function" ? new Uint8Array(response.getAuthenticatorData()) : undefined;
+    const authData =
+      typeof response.getAuthenticatorData === "function" ? new Uint8Array(response.getAuthenticatorData()) : undefined;
     this.options.storage.setItem(CREDENTIAL_KEY, toBase64Url(new Uint8Array(cred.rawId)));
     return authData?.[32];
   }

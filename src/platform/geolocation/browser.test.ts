@@ -63,6 +63,9 @@ describe("browser geolocation", () => {
   ])("with %s it is unavailable and a request fails as not supported", async (_name, service, secure) => {
     const geo = new BrowserGeolocation(service, secure);
     expect(geo.isAvailable()).toBe(false);
-    expect(await geo.getCurrentPosition(OPTIONS)).toMatchObject({ Success: false, ErrorCode: GeolocationCode.NotSupported });
+    expect(await geo.getCurrentPosition(OPTIONS)).toMatchObject({
+      Success: false,
+      ErrorCode: GeolocationCode.NotSupported,
+    });
   });
 });

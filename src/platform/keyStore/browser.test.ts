@@ -25,13 +25,21 @@ describe("browser key store", () => {
     const value = secretText();
     const store = await open(factory);
     expect(store.isAvailable()).toBe(true);
-    expect(await store.set("RUVIZE", "12SecretKey", value, false)).toEqual({ Success: true, ErrorCode: "", ErrorMessage: "" });
+    expect(await store.set("RUVIZE", "12SecretKey", value, false)).toEqual({
+      Success: true,
+      ErrorCode: "",
+      ErrorMessage: "",
+    });
 
     const again = await open(factory);
     expect(await again.get("RUVIZE", "12SecretKey")).toMatchObject({ Success: true, Value: value });
 
     expect((await again.remove("RUVIZE", "12SecretKey")).Success).toBe(true);
-    expect(await again.get("RUVIZE", "12SecretKey")).toMatchObject({ Success: false, ErrorCode: KeyStoreCode.NotFound, Value: "" });
+    expect(await again.get("RUVIZE", "12SecretKey")).toMatchObject({
+      Success: false,
+      ErrorCode: KeyStoreCode.NotFound,
+      Value: "",
+    });
     expect((await again.remove("RUVIZE", "12SecretKey")).Success).toBe(true);
   });
 
@@ -56,21 +64,39 @@ describe("browser key store", () => {
     const db = await openIdb(factory, KEYSTORE_DB, ["keys", "entries"]);
     const [moved] = (await idbEntries<unknown>(db, "entries")).filter((e) => String(e.key).includes("UnlockAccount"));
     await idbWrite(db, "entries", JSON.stringify(["RERIDU", "OpenApplication"]), moved!.value);
-    expect(await store.get("RERIDU", "OpenApplication")).toMatchObject({ Success: false, ErrorCode: KeyStoreCode.ReadFailed });
+    expect(await store.get("RERIDU", "OpenApplication")).toMatchObject({
+      Success: false,
+      ErrorCode: KeyStoreCode.ReadFailed,
+    });
 
     // The key is gone: a new one is made and the old values no longer open.
     await idbWrite(db, "keys", "master", undefined);
     db.close();
     const reopened = await open(factory);
     expect(reopened.isAvailable()).toBe(true);
-    expect(await reopened.get("RERIDU", "UnlockAccount")).toMatchObject({ Success: false, ErrorCode: KeyStoreCode.ReadFailed, Value: "" });
+    expect(await reopened.get("RERIDU", "UnlockAccount")).toMatchObject({
+      Success: false,
+      ErrorCode: KeyStoreCode.ReadFailed,
+      Value: "",
+    });
   });
 
   test.each([
     ["outside a secure context", { secureContext: false }, KeyStoreCode.NotSecure, "Device is not secure"],
     ["without IndexedDB", { indexedDB: undefined }, KeyStoreCode.NotSecure, "Device is not secure"],
     ["without WebCrypto", { crypto: undefined }, KeyStoreCode.NotSecure, "Device is not secure"],
-    ["when IndexedDB refuses to open", { indexedDB: { open: () => { throw new Error("quota"); } } as unknown as IDBFactory }, KeyStoreCode.NotAvailable, "quota"],
+    [
+      "when IndexedDB refuses to open",
+      {
+        indexedDB: {
+          open: () => {
+            throw new Error("quota");
+          },
+        } as unknown as IDBFactory,
+      },
+      KeyStoreCode.NotAvailable,
+      "quota",
+    ],
   ])("%s the store is unavailable and every operation fails in its answer", async (_name, override, code, text) => {
     const store = await openBrowserKeyStore({ indexedDB: new IDBFactory(), crypto, secureContext: true, ...override });
     expect(store.isAvailable()).toBe(false);

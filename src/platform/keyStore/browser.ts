@@ -21,7 +21,11 @@ export interface BrowserKeyStoreOptions {
 }
 
 const ok = (): KeyStoreAnswer => ({ Success: true, ErrorCode: KeyStoreCode.Ok, ErrorMessage: "" });
-const failure = (code: string, text: string): KeyStoreAnswer => ({ Success: false, ErrorCode: code, ErrorMessage: text });
+const failure = (code: string, text: string): KeyStoreAnswer => ({
+  Success: false,
+  ErrorCode: code,
+  ErrorMessage: text,
+});
 const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /**
@@ -45,7 +49,13 @@ export class BrowserKeyStore implements KeyStore {
     const crypto = "crypto" in options ? options.crypto : globalThis.crypto;
     const secure = options.secureContext ?? globalThis.isSecureContext === true;
     if (!secure) {
-      return new BrowserKeyStore(undefined, undefined, undefined, undefined, failure(KeyStoreCode.NotSecure, NOT_SECURE_TEXT));
+      return new BrowserKeyStore(
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        failure(KeyStoreCode.NotSecure, NOT_SECURE_TEXT),
+      );
     }
     if (!crypto?.subtle || !factory) {
       const text = `${NOT_SECURE_TEXT}: this browser offers no ${crypto?.subtle ? "IndexedDB" : "WebCrypto"}`;
@@ -140,7 +150,10 @@ export class BrowserKeyStore implements KeyStore {
     | { ok: true; db: IDBDatabase; key: CryptoKey; subtle: SubtleCrypto; random: Crypto }
     | { ok: false; answer: KeyStoreAnswer } {
     if (this.unusable || !this.db || !this.key || !this.subtle || !this.random) {
-      return { ok: false, answer: this.unusable ?? failure(KeyStoreCode.NotAvailable, "Secure storage is not available") };
+      return {
+        ok: false,
+        answer: this.unusable ?? failure(KeyStoreCode.NotAvailable, "Secure storage is not available"),
+      };
     }
     return { ok: true, db: this.db, key: this.key, subtle: this.subtle, random: this.random };
   }

@@ -9,7 +9,11 @@ const code = () => String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
 describe("log redaction", () => {
   // Each line carries a secret made for this run, in one of the shapes a careless caller might pass.
   test.each([
-    ["JSON with an escaped quote", (s: string) => `body ${JSON.stringify({ UserName: "bob", NewPassword: s })}`, password],
+    [
+      "JSON with an escaped quote",
+      (s: string) => `body ${JSON.stringify({ UserName: "bob", NewPassword: s })}`,
+      password,
+    ],
     ["JSON secret key", (s: string) => JSON.stringify({ Id: 3, SecretKey: s }), base32],
     ["spaced JSON", (s: string) => `{ "Password" : ${JSON.stringify(s)} }`, password],
     ["single quotes", (s: string) => `{'password': '${s.replace(/'/g, "\\'")}'}`, password],
@@ -33,7 +37,11 @@ describe("log redaction", () => {
   test("text around a secret is kept", () => {
     const log = new MemoryLogger();
     log.trace("UserLogin.Login", `signed in user=7 password=${password().replace(/[" ]/g, "")}`);
-    expect(log.entries[0]).toEqual({ level: "trace", source: "UserLogin.Login", message: 'signed in user=7 password="***"' });
+    expect(log.entries[0]).toEqual({
+      level: "trace",
+      source: "UserLogin.Login",
+      message: 'signed in user=7 password="***"',
+    });
   });
 
   test("error codes and other fields that merely end in a secret's name are kept", () => {

@@ -54,7 +54,12 @@ describe("browser QR scanner", () => {
       getUserMedia: () => Promise.reject(new DOMException("Permission denied", "NotAllowedError")),
     } as unknown as MediaDevices;
     const answer = await new BrowserQrScanner(document, media, async () => () => undefined).scan(OPTIONS);
-    expect(answer).toEqual({ Success: false, Text: "", ErrorCode: ScanCode.CameraUnavailable, ErrorMessage: "Permission denied" });
+    expect(answer).toEqual({
+      Success: false,
+      Text: "",
+      ErrorCode: ScanCode.CameraUnavailable,
+      ErrorMessage: "Permission denied",
+    });
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 });

@@ -17,8 +17,18 @@ async function loadJsQr(): Promise<FrameDecoder> {
   return (pixels, width, height) => jsQR(pixels, width, height, { inversionAttempts: "dontInvert" })?.data;
 }
 
-const cancelled = (): ScanAnswer => ({ Success: false, Text: "", ErrorCode: ScanCode.Cancelled, ErrorMessage: "Scan cancelled" });
-const failed = (code: string, text: string): ScanAnswer => ({ Success: false, Text: "", ErrorCode: code, ErrorMessage: text });
+const cancelled = (): ScanAnswer => ({
+  Success: false,
+  Text: "",
+  ErrorCode: ScanCode.Cancelled,
+  ErrorMessage: "Scan cancelled",
+});
+const failed = (code: string, text: string): ScanAnswer => ({
+  Success: false,
+  Text: "",
+  ErrorCode: code,
+  ErrorMessage: text,
+});
 
 /**
  * A camera scan in a full-screen overlay: the camera stream in a video element, the instruction
@@ -37,7 +47,8 @@ export class BrowserQrScanner implements QrScanner {
   }
 
   async scan(options: ScanOptions): Promise<ScanAnswer> {
-    if (!this.media || !this.isAvailable()) return failed(ScanCode.CameraUnavailable, "No camera is offered by this browser");
+    if (!this.media || !this.isAvailable())
+      return failed(ScanCode.CameraUnavailable, "No camera is offered by this browser");
     const overlay = this.buildOverlay(options.instructions);
     let stream: MediaStream | undefined;
     let stopped = false;
@@ -47,7 +58,9 @@ export class BrowserQrScanner implements QrScanner {
       overlay.root.remove();
     };
     try {
-      const cancel = new Promise<ScanAnswer>((resolve) => overlay.cancel.addEventListener("click", () => resolve(cancelled())));
+      const cancel = new Promise<ScanAnswer>((resolve) =>
+        overlay.cancel.addEventListener("click", () => resolve(cancelled())),
+      );
       const opening = (async () => {
         const [decode, s] = await Promise.all([
           this.loadDecoder(),
@@ -62,14 +75,18 @@ export class BrowserQrScanner implements QrScanner {
       })();
       const first = await Promise.race([cancel, opening.then((decode) => ({ decode }))]);
       if ("Success" in first) return first;
-      const answer = await Promise.race([cancel, this.readFrames(overlay.video, stream!, first.decode, options, () => stopped)]);
+      const answer = await Promise.race([
+        cancel,
+        this.readFrames(overlay.video, stream!, first.decode, options, () => stopped),
+      ]);
       return answer;
     } catch (e) {
       // DOMExceptions are not Errors in every realm; read their fields either way.
       const err = typeof e === "object" && e !== null ? (e as { name?: unknown; message?: unknown }) : {};
       const name = typeof err.name === "string" ? err.name : "";
       const text = typeof err.message === "string" && err.message ? err.message : String(e);
-      const code = name === "NotAllowedError" || name === "NotFoundError" ? ScanCode.CameraUnavailable : ScanCode.Failed;
+      const code =
+        name === "NotAllowedError" || name === "NotFoundError" ? ScanCode.CameraUnavailable : ScanCode.Failed;
       return failed(code, text);
     } finally {
       cleanUp();
@@ -97,7 +114,8 @@ export class BrowserQrScanner implements QrScanner {
         g.drawImage(video, 0, 0);
         const frame = g.getImageData(0, 0, canvas.width, canvas.height);
         const textRead = decode(frame.data, frame.width, frame.height);
-        if (textRead !== undefined && textRead !== "") return { Success: true, Text: textRead, ErrorCode: "", ErrorMessage: "" };
+        if (textRead !== undefined && textRead !== "")
+          return { Success: true, Text: textRead, ErrorCode: "", ErrorMessage: "" };
       }
       await new Promise((r) => globalThis.setTimeout(r, interval));
     }

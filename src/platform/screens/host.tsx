@@ -37,18 +37,18 @@ export function ScreenHost({ navigator, gate, errorHandlers, notFound, children 
   return (
     <NavigatorContext.Provider value={navigator}>
       <GateContext.Provider value={gate}>
-      <div className="screen-host">
-        {entries.map((entry) => (
-          <ScreenSlot
-            key={entry.key}
-            entry={entry}
-            held={!open && entry.route?.beforeReady !== true}
-            errorHandlers={errorHandlers}
-            notFound={notFound}
-          />
-        ))}
-      </div>
-      {children}
+        <div className="screen-host">
+          {entries.map((entry) => (
+            <ScreenSlot
+              key={entry.key}
+              entry={entry}
+              held={!open && entry.route?.beforeReady !== true}
+              errorHandlers={errorHandlers}
+              notFound={notFound}
+            />
+          ))}
+        </div>
+        {children}
       </GateContext.Provider>
     </NavigatorContext.Provider>
   );
@@ -123,7 +123,10 @@ function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
 }
 
 /** A screen whose drawing throws shows nothing; the error goes to its flow's handler. */
-class RenderErrorBoundary extends Component<{ onError: (e: unknown) => void; children: ReactNode }, { failed: boolean }> {
+class RenderErrorBoundary extends Component<
+  { onError: (e: unknown) => void; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };

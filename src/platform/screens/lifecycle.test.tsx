@@ -85,7 +85,13 @@ const routes = [
 ];
 
 function mount(url: string, gate = openGate()) {
-  const nav = new ScreenNavigator({ routes, history: new MemoryHistory(url), gate, timers: ctx.timers, transitionMs: 0 });
+  const nav = new ScreenNavigator({
+    routes,
+    history: new MemoryHistory(url),
+    gate,
+    timers: ctx.timers,
+    transitionMs: 0,
+  });
   nav.start();
   const handled: [string, string, string][] = [];
   const errorHandlers = {

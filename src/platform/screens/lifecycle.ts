@@ -35,7 +35,10 @@ export interface Lifecycle {
 export function useErrorSink(): ErrorSink {
   const instance = useContext(ScreenInstanceContext);
   const ctx = useOptionalCtx();
-  return instance?.reportError ?? ((e: unknown) => (ctx ? ctx.log.error("Screen", errorText(e)) : console.error("Screen", errorText(e))));
+  return (
+    instance?.reportError ??
+    ((e: unknown) => (ctx ? ctx.log.error("Screen", errorText(e)) : console.error("Screen", errorText(e))))
+  );
 }
 
 function runSafely(handler: Handler | undefined, sink: ErrorSink): Promise<void> {

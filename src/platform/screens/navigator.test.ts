@@ -8,8 +8,19 @@ import { defineRoute, type RouteDef } from "./routes";
 const Nothing = () => null;
 const routes: RouteDef[] = [
   defineRoute({ path: "/Corvane/Home", name: "MainFlow.Home", inputs: { PageAction: "" }, component: Nothing }),
-  defineRoute({ path: "/Corvane/Housekeeping", name: "MainFlow.Housekeeping", inputs: { Activity: "" }, component: Nothing }),
-  defineRoute({ path: "/Corvane/Splash", name: "Common.Splash", component: Nothing, beforeReady: true, transient: true }),
+  defineRoute({
+    path: "/Corvane/Housekeeping",
+    name: "MainFlow.Housekeeping",
+    inputs: { Activity: "" },
+    component: Nothing,
+  }),
+  defineRoute({
+    path: "/Corvane/Splash",
+    name: "Common.Splash",
+    component: Nothing,
+    beforeReady: true,
+    transient: true,
+  }),
 ];
 
 function setup(url: string, { open = true, transitionMs = 0 } = {}) {

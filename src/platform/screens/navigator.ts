@@ -104,7 +104,10 @@ export class ScreenNavigator implements Navigation {
   }
 
   /** Opens a screen by its full address ("/Corvane/Home?PageAction="). */
-  navigateUrl(url: string, { transition = "default", replace = false }: { transition?: TransitionName; replace?: boolean } = {}): void {
+  navigateUrl(
+    url: string,
+    { transition = "default", replace = false }: { transition?: TransitionName; replace?: boolean } = {},
+  ): void {
     const target = this.resolve(url);
     const leavingTransient = this.current()?.route?.transient === true;
     if (replace || leavingTransient) {

@@ -30,7 +30,10 @@ export interface Query<R> {
  * A query of a screen or block: it runs when the component starts and can be run again. `fetch`
  * gets the row limit. An error of the first run goes to the placing screen's error handling.
  */
-export function useQuery<R>(fetch: (maxRecords: number) => Promise<readonly R[]>, options: QueryOptions<R> = {}): Query<R> {
+export function useQuery<R>(
+  fetch: (maxRecords: number) => Promise<readonly R[]>,
+  options: QueryOptions<R> = {},
+): Query<R> {
   const sink = useErrorSink();
   const [state, setState] = useState(() => ({
     rows: [] as readonly R[],

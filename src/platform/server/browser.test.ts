@@ -39,9 +39,21 @@ describe("browser server client", () => {
     ["an answer that is not JSON", 200, "<html>Proxy error</html>", "it is not JSON", 200],
     ["an answer that is not an object", 200, '"ok"', "it is not an object", 200],
     ["a session that is not readable", 200, '{"data":{},"session":{"userId":"7"}}', "its session is not readable", 200],
-    ["an error status with a message", 500, '{"error":{"message":"Directory unreachable"}}', "Directory unreachable", 500],
+    [
+      "an error status with a message",
+      500,
+      '{"error":{"message":"Directory unreachable"}}',
+      "Directory unreachable",
+      500,
+    ],
     ["an error status without a body", 502, "Bad gateway", "The server answered with status 502.", 502],
-    ["an error status with an empty message", 403, '{"error":{"message":""}}', "The server answered with status 403.", 403],
+    [
+      "an error status with an empty message",
+      403,
+      '{"error":{"message":""}}',
+      "The server answered with status 403.",
+      403,
+    ],
   ])("%s rejects with a ServerCallError", async (_name, status, body, message, code) => {
     const server = createBrowserServer("", answering(status, body));
     const call = server.call(ENDPOINT, {});
@@ -73,12 +85,9 @@ describe("browser server client", () => {
   });
 
   test("the session's user id is kept from every answer that carries one", async () => {
-    const answers = [
-      { data: {}, session: { userId: 5 } },
-      { data: {} },
-      { data: {}, session: { userId: 0 } },
-    ];
-    const fetch = (async () => new Response(JSON.stringify(answers.shift()), { status: 200 })) as typeof globalThis.fetch;
+    const answers = [{ data: {}, session: { userId: 5 } }, { data: {} }, { data: {}, session: { userId: 0 } }];
+    const fetch = (async () =>
+      new Response(JSON.stringify(answers.shift()), { status: 200 })) as typeof globalThis.fetch;
     const server = createBrowserServer("", { fetch });
     expect(server.sessionUserId()).toBe(0);
     await server.call(ENDPOINT, {});
@@ -95,7 +104,10 @@ describe("browser server client", () => {
     const log = new MemoryLogger();
     const ok = createBrowserServer("", { log, ...answering(200, JSON.stringify({ data: { SecretKey: secret } })) });
     await ok.call(ENDPOINT, { NewPassword: password, TOTPCode: "123456" });
-    const failing = createBrowserServer("", { log, ...answering(500, `{"error":{"message":"bad"},"echo":"${password}"}`) });
+    const failing = createBrowserServer("", {
+      log,
+      ...answering(500, `{"error":{"message":"bad"},"echo":"${password}"}`),
+    });
     await failing.call(ENDPOINT, { NewPassword: password }).catch(() => undefined);
     const text = JSON.stringify(log.entries);
     expect(log.entries.length).toBeGreaterThan(0);

@@ -80,7 +80,10 @@ export class BrowserServer implements ServerCalls {
       text = await res.text();
     } catch (e) {
       if (timedOut) {
-        throw new ServerCallError(endpoint, `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`);
+        throw new ServerCallError(
+          endpoint,
+          `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`,
+        );
       }
       throw new ServerCallError(endpoint, `The server could not be reached: ${why(e)}`);
     } finally {
@@ -97,11 +100,14 @@ export class BrowserServer implements ServerCalls {
     if (status < 200 || status > 299) {
       if (isObject(body)) this.keepSession(body);
       const error = isObject(body) ? body.error : undefined;
-      const message = isObject(error) && typeof error.message === "string" && error.message.trim() !== "" ? error.message : undefined;
+      const message =
+        isObject(error) && typeof error.message === "string" && error.message.trim() !== "" ? error.message : undefined;
       throw new ServerCallError(endpoint, message ?? `The server answered with status ${status}.`, status);
     }
-    if (body === undefined) throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not JSON.", status);
-    if (!isObject(body)) throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not an object.", status);
+    if (body === undefined)
+      throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not JSON.", status);
+    if (!isObject(body))
+      throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not an object.", status);
     const data = body.data;
     if (!isObject(data)) {
       throw new ServerCallError(endpoint, "The server's answer is unreadable: it has no data object.", status);

@@ -8,11 +8,7 @@ import type { Json, JsonObject } from "./types";
  */
 export type FieldKind = "text" | "integer" | "boolean" | "decimal" | "datetime";
 
-type KindValue<K extends FieldKind> = K extends "text" | "datetime"
-  ? string
-  : K extends "boolean"
-    ? boolean
-    : number;
+type KindValue<K extends FieldKind> = K extends "text" | "datetime" ? string : K extends "boolean" ? boolean : number;
 
 export type FieldSpec = Readonly<Record<string, FieldKind>>;
 export type Decoded<S extends FieldSpec> = { -readonly [F in keyof S]: KindValue<S[F]> };

@@ -89,7 +89,9 @@ describe("device simulator", () => {
 
     await device.set("geolocation", { fail: "105" });
     await device.set("geolocation", { latitude: 1.5, longitude: 2.5 });
-    expect(await services.geolocation.getCurrentPosition({ timeoutMs: 1, maximumAgeMs: 1, highAccuracy: false })).toMatchObject({
+    expect(
+      await services.geolocation.getCurrentPosition({ timeoutMs: 1, maximumAgeMs: 1, highAccuracy: false }),
+    ).toMatchObject({
       Success: true,
       Latitude: 1.5,
     });
@@ -115,7 +117,10 @@ describe("device simulator", () => {
     expect(browserKeyStore.peek("RUVIZE", "1SecretKey")).toBe("S3CR3T");
 
     await device.set("keyStore", { failNext: "get" });
-    expect(await services.keyStore.get("RUVIZE", "1SecretKey")).toMatchObject({ Success: false, ErrorCode: KeyStoreCode.ReadFailed });
+    expect(await services.keyStore.get("RUVIZE", "1SecretKey")).toMatchObject({
+      Success: false,
+      ErrorCode: KeyStoreCode.ReadFailed,
+    });
     expect((await services.keyStore.get("RUVIZE", "1SecretKey")).Value).toBe("S3CR3T");
 
     await device.set("keyStore", { notSecure: true });
@@ -163,7 +168,11 @@ describe("device simulator", () => {
     const { device, server, feedback } = await setUp();
     server.answer("e/ok", { A: 1 }).answer("e/bad", new ServerCallError("e/bad", "Scripted failure 500", 500));
     expect(await device.server.call("e/ok", {})).toEqual({ ok: true, data: { A: 1 } });
-    expect(await device.server.call("e/bad", {})).toEqual({ ok: false, name: "ServerCallError", message: "Scripted failure 500" });
+    expect(await device.server.call("e/bad", {})).toEqual({
+      ok: false,
+      name: "ServerCallError",
+      message: "Scripted failure 500",
+    });
     feedback.show("Saved", 1);
     expect(device.feedback.messages()).toEqual([{ text: "Saved", level: 1 }]);
   });

@@ -220,7 +220,8 @@ export function createDeviceSimulator(
       if (requested !== undefined && requested !== "simulated" && requested !== "browser") {
         throw new Error(`mode must be "simulated" or "browser"`);
       }
-      if (name === "appEvents" && requested) throw new Error("appEvents has no modes: it hears the page and the simulator at once");
+      if (name === "appEvents" && requested)
+        throw new Error("appEvents has no modes: it hears the page and the simulator at once");
       if (name === "db") {
         const unknown = Object.keys(state).filter((k) => k !== "mode");
         if (unknown.length > 0) throw new Error(`db: unknown state ${unknown.map((k) => `"${k}"`).join(", ")}`);

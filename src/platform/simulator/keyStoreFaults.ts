@@ -28,7 +28,8 @@ export class KeyStoreFaults implements KeyStore {
   async get(store: string, key: string): Promise<KeyStoreGetAnswer> {
     const fault = this.take("get");
     if (fault) return { ...fault, Value: "" };
-    if (this.notSecure) return { Success: false, ErrorCode: KeyStoreCode.NotSecure, ErrorMessage: NOT_SECURE_TEXT, Value: "" };
+    if (this.notSecure)
+      return { Success: false, ErrorCode: KeyStoreCode.NotSecure, ErrorMessage: NOT_SECURE_TEXT, Value: "" };
     return this.inner().get(store, key);
   }
 

@@ -91,7 +91,11 @@ function fingerprintOutcome(v: unknown): FingerprintAnswer {
     case "pass":
       return { Success: true, ErrorCode: "", ErrorMessage: "" };
     case "cancel":
-      return { Success: false, ErrorCode: FingerprintCode.PromptFailed, ErrorMessage: "Fingerprint operation cancelled" };
+      return {
+        Success: false,
+        ErrorCode: FingerprintCode.PromptFailed,
+        ErrorMessage: "Fingerprint operation cancelled",
+      };
     case "fail":
       return { Success: false, ErrorCode: FingerprintCode.PromptFailed, ErrorMessage: "Too many attempts" };
     case "missing":
@@ -100,7 +104,11 @@ function fingerprintOutcome(v: unknown): FingerprintAnswer {
   if (typeof v === "object" && v !== null) {
     const o = v as Record<string, unknown>;
     if (typeof o.ErrorCode === "string") {
-      return { Success: o.Success === true, ErrorCode: o.ErrorCode, ErrorMessage: typeof o.ErrorMessage === "string" ? o.ErrorMessage : "" };
+      return {
+        Success: o.Success === true,
+        ErrorCode: o.ErrorCode,
+        ErrorMessage: typeof o.ErrorMessage === "string" ? o.ErrorMessage : "",
+      };
     }
   }
   throw new StateError("fingerprint", 'next takes "pass", "cancel", "fail", "missing" or {ErrorCode, ErrorMessage}');
@@ -145,7 +153,12 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
         if (available !== undefined) faults.available = available;
         if (notSecure !== undefined) faults.notSecure = notSecure;
         if (op) {
-          const fallback = op === "get" ? KeyStoreCode.ReadFailed : op === "set" ? KeyStoreCode.WriteFailed : KeyStoreCode.RemoveFailed;
+          const fallback =
+            op === "get"
+              ? KeyStoreCode.ReadFailed
+              : op === "set"
+                ? KeyStoreCode.WriteFailed
+                : KeyStoreCode.RemoveFailed;
           faults.failNext(op as KeyStoreOp, code ?? fallback, message ?? "Simulated failure", persistent ?? false);
         }
       });
@@ -154,10 +167,14 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
     case "deviceFacts": {
       const values = r.any("values");
       const fail = r.any("fail");
-      for (const [label, obj] of [["values", values], ["fail", fail]] as const) {
+      for (const [label, obj] of [
+        ["values", values],
+        ["fail", fail],
+      ] as const) {
         if (obj === undefined) continue;
         if (typeof obj !== "object" || obj === null) throw new StateError(name, `${label} must be an object`);
-        for (const k of Object.keys(obj)) if (!FACTS.includes(k as FactName)) throw new StateError(name, `unknown fact "${k}"`);
+        for (const k of Object.keys(obj))
+          if (!FACTS.includes(k as FactName)) throw new StateError(name, `unknown fact "${k}"`);
       }
       steps.push(() => {
         if (values) Object.assign(sim.deviceFacts.values, values);
@@ -205,8 +222,15 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
       steps.push(() => {
         if (available !== undefined) sim.qrScanner.available = available;
         if (text !== undefined) sim.qrScanner.willRead(text);
-        if (cancel) sim.qrScanner.script.push({ Success: false, Text: "", ErrorCode: ScanCode.Cancelled, ErrorMessage: "Scan cancelled" });
-        if (error !== undefined) sim.qrScanner.script.push({ Success: false, Text: "", ErrorCode: ScanCode.Failed, ErrorMessage: error });
+        if (cancel)
+          sim.qrScanner.script.push({
+            Success: false,
+            Text: "",
+            ErrorCode: ScanCode.Cancelled,
+            ErrorMessage: "Scan cancelled",
+          });
+        if (error !== undefined)
+          sim.qrScanner.script.push({ Success: false, Text: "", ErrorCode: ScanCode.Failed, ErrorMessage: error });
       });
       break;
     }
@@ -217,15 +241,18 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
       const fail = r.text("fail");
       const message = r.text("message");
       const times = r.num("times");
-      if ((latitude === undefined) !== (longitude === undefined)) throw new StateError(name, "latitude and longitude go together");
-      if (times !== undefined && (!Number.isInteger(times) || times < 1)) throw new StateError(name, "times must be a whole number above 0");
+      if ((latitude === undefined) !== (longitude === undefined))
+        throw new StateError(name, "latitude and longitude go together");
+      if (times !== undefined && (!Number.isInteger(times) || times < 1))
+        throw new StateError(name, "times must be a whole number above 0");
       steps.push(() => {
         if (available !== undefined) sim.geolocation.available = available;
         if (latitude !== undefined && longitude !== undefined) {
           sim.geolocation.position = { latitude, longitude };
           sim.geolocation.script.length = 0;
         }
-        for (let i = 0; fail !== undefined && i < (times ?? 1); i++) sim.geolocation.failNext(fail, message ?? "Simulated failure");
+        for (let i = 0; fail !== undefined && i < (times ?? 1); i++)
+          sim.geolocation.failNext(fail, message ?? "Simulated failure");
       });
       break;
     }
@@ -234,7 +261,8 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
       const canRequest = r.bool("canRequest");
       const next = r.any("next");
       const outcomes = next === undefined ? [] : list(next);
-      if (outcomes.some((v) => typeof v !== "boolean")) throw new StateError(name, "next takes true or false, or a list of them");
+      if (outcomes.some((v) => typeof v !== "boolean"))
+        throw new StateError(name, "next takes true or false, or a list of them");
       steps.push(() => {
         if (available !== undefined) sim.locationAccuracy.available = available;
         if (canRequest !== undefined) sim.locationAccuracy.canRequestAnswer = canRequest;
@@ -252,14 +280,17 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
       const os = r.text("os");
       const services = r.any("services");
       const lookupThrows = r.any("lookupThrows");
-      if (os !== undefined && !OSES.includes(os as OperatingSystem)) throw new StateError(name, `os takes ${OSES.join(", ")}`);
+      if (os !== undefined && !OSES.includes(os as OperatingSystem))
+        throw new StateError(name, `os takes ${OSES.join(", ")}`);
       if (lookupThrows !== undefined && lookupThrows !== null && typeof lookupThrows !== "string") {
         throw new StateError(name, "lookupThrows must be a text or null");
       }
       if (services !== undefined && (typeof services !== "object" || services === null)) {
         throw new StateError(name, "services must be an object");
       }
-      const answers = Object.entries((services ?? {}) as Record<string, unknown>).map(([k, v]) => [k, nativeAnswer(k, v)] as const);
+      const answers = Object.entries((services ?? {}) as Record<string, unknown>).map(
+        ([k, v]) => [k, nativeAnswer(k, v)] as const,
+      );
       steps.push(() => {
         if (present !== undefined) sim.native.present = present;
         if (os !== undefined) sim.native.os = os as OperatingSystem;
@@ -280,7 +311,8 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
       const available = r.bool("available");
       const answers = r.any("answers");
       const outcomes = answers === undefined ? [] : list(answers);
-      if (outcomes.some((v) => typeof v !== "boolean")) throw new StateError(name, "answers takes true or false, or a list of them");
+      if (outcomes.some((v) => typeof v !== "boolean"))
+        throw new StateError(name, "answers takes true or false, or a list of them");
       steps.push(() => {
         if (available !== undefined) sim.confirm.available = available;
         sim.confirm.script.push(...(outcomes as boolean[]));

@@ -28,9 +28,31 @@ export function Spinner({ className }: { className?: string }) {
  * form's built-in validation and then its action, whatever the validation found: the action reads
  * the form's valid flag when it cares.
  */
-export function Button({ children, onClick, variant = "primary", loading = false, disabled = false, isDefault, validate = true, block, label, className, hidden, buttonRef }: ButtonProps) {
+export function Button({
+  children,
+  onClick,
+  variant = "primary",
+  loading = false,
+  disabled = false,
+  isDefault,
+  validate = true,
+  block,
+  label,
+  className,
+  hidden,
+  buttonRef,
+}: ButtonProps) {
   const form = useContext(FormContext);
-  const classes = ["btn", `btn-${variant}`, block && "btn-block", loading && "btn-loading", isDefault && "btn-default", className].filter(Boolean).join(" ");
+  const classes = [
+    "btn",
+    `btn-${variant}`,
+    block && "btn-block",
+    loading && "btn-loading",
+    isDefault && "btn-default",
+    className,
+  ]
+    .filter(Boolean)
+    .join(" ");
   return (
     <button
       ref={buttonRef}

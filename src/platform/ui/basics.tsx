@@ -27,9 +27,22 @@ export function Container({ visible = true, className, align, role, id, label, s
 }
 
 /** Two or more columns side by side; `widths` are CSS grid tracks ("auto 1fr"). */
-export function Columns({ widths, gap = "s", className, children }: { widths?: string; gap?: "none" | "s" | "m"; className?: string; children: ReactNode }) {
+export function Columns({
+  widths,
+  gap = "s",
+  className,
+  children,
+}: {
+  widths?: string;
+  gap?: "none" | "s" | "m";
+  className?: string;
+  children: ReactNode;
+}) {
   return (
-    <div className={cls("columns", `gap-${gap}`, className)} style={widths ? { gridTemplateColumns: widths } : undefined}>
+    <div
+      className={cls("columns", `gap-${gap}`, className)}
+      style={widths ? { gridTemplateColumns: widths } : undefined}
+    >
       {children}
     </div>
   );
@@ -71,12 +84,32 @@ export function Separator({ className }: { className?: string }) {
   return <hr className={cls("separator", className)} />;
 }
 
-export function Tag({ tone = "neutral", children }: { tone?: "neutral" | "primary" | "danger" | "warning" | "success"; children: ReactNode }) {
+export function Tag({
+  tone = "neutral",
+  children,
+}: {
+  tone?: "neutral" | "primary" | "danger" | "warning" | "success";
+  children: ReactNode;
+}) {
   return <span className={`tag tag-${tone}`}>{children}</span>;
 }
 
 /** An image of the app; `src` is a name under the app's root such as "img/Corvane.Logo.png". */
-export function Image({ src, alt, height, width, className, round }: { src: string; alt: string; height?: number; width?: number; className?: string; round?: boolean }) {
+export function Image({
+  src,
+  alt,
+  height,
+  width,
+  className,
+  round,
+}: {
+  src: string;
+  alt: string;
+  height?: number;
+  width?: number;
+  className?: string;
+  round?: boolean;
+}) {
   return (
     <img
       src={assetUrl(src)}

@@ -26,7 +26,12 @@ async function settle() {
   });
 }
 
-const OFF: SyncConfiguration = { SyncOnOnline: false, SyncOnResume: false, RetryOnError: false, RetryIntervalInSeconds: 30 };
+const OFF: SyncConfiguration = {
+  SyncOnOnline: false,
+  SyncOnResume: false,
+  RetryOnError: false,
+  RetryIntervalInSeconds: 30,
+};
 
 describe("background sync control", () => {
   function mount(config: SyncConfiguration, sync: (unit: string) => Promise<void>) {
@@ -98,7 +103,9 @@ describe("application-load control", () => {
   test("reports the gate's progress, then completion with the address the app was opened on", async () => {
     const gate = new StartupGate();
     const log: string[] = [];
-    const Splash = () => <AppLoad onUpgradeProgress={(c, t) => log.push(`${c}/${t}`)} onLoadComplete={(url) => log.push(`done ${url}`)} />;
+    const Splash = () => (
+      <AppLoad onUpgradeProgress={(c, t) => log.push(`${c}/${t}`)} onLoadComplete={(url) => log.push(`done ${url}`)} />
+    );
     const nav = new ScreenNavigator({
       routes: [
         defineRoute({ path: "/Corvane/Splash", name: "Common.Splash", component: Splash, beforeReady: true }),

@@ -2,7 +2,17 @@ import { useEffect, useId, useRef, useSyncExternalStore, type KeyboardEvent, typ
 import type { ConfirmController } from "../confirm/browser";
 import type { SettingsSheetController } from "../settingsOpener/browser";
 
-function Modal({ titleId, onDismiss, kind, children }: { titleId: string; onDismiss: () => void; kind: "dialog" | "sheet"; children: ReactNode }) {
+function Modal({
+  titleId,
+  onDismiss,
+  kind,
+  children,
+}: {
+  titleId: string;
+  onDismiss: () => void;
+  kind: "dialog" | "sheet";
+  children: ReactNode;
+}) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;

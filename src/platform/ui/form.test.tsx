@@ -14,9 +14,21 @@ function SignIn({ onLogin }: { onLogin: (form: FormState, values: [string, strin
   return (
     <Form form={form}>
       <Input name="Input_UsernameVal" label="Username" value={user} onChange={setUser} mandatory maxLength={250} />
-      <Input name="Input_PasswordVal" label="Password" type="password" className="login-password" value={password} onChange={setPassword} mandatory />
+      <Input
+        name="Input_PasswordVal"
+        label="Password"
+        type="password"
+        className="login-password"
+        value={password}
+        onChange={setPassword}
+        mandatory
+      />
       <Button onClick={() => onLogin(form, [user, password])}>Login</Button>
-      <Button onClick={() => form.setField("Input_PasswordVal", false, "Your password must contain at least 6 characters")}>Check</Button>
+      <Button
+        onClick={() => form.setField("Input_PasswordVal", false, "Your password must contain at least 6 characters")}
+      >
+        Check
+      </Button>
     </Form>
   );
 }

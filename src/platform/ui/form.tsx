@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import { Icon } from "./icons";
 
 /** The runtime's standard message for an empty mandatory input. */
@@ -29,7 +38,10 @@ export class FormState {
   /** The built-in validation: an empty mandatory input is invalid with the standard message, every other is valid. */
   validate(): boolean {
     for (const [name, input] of this.inputs) {
-      this.fields.set(name, input.mandatory && input.value() === "" ? { valid: false, message: REQUIRED_MESSAGE } : VALID);
+      this.fields.set(
+        name,
+        input.mandatory && input.value() === "" ? { valid: false, message: REQUIRED_MESSAGE } : VALID,
+      );
     }
     this.emit();
     return this.isValid();
@@ -80,7 +92,17 @@ function useFormVersion(form: FormState | undefined): void {
   );
 }
 
-export function Form({ form, name, className, children }: { form: FormState; name?: string; className?: string; children: ReactNode }) {
+export function Form({
+  form,
+  name,
+  className,
+  children,
+}: {
+  form: FormState;
+  name?: string;
+  className?: string;
+  children: ReactNode;
+}) {
   return (
     <FormContext.Provider value={form}>
       <form
@@ -123,7 +145,19 @@ export interface InputProps {
 }
 
 /** An input with a floating label; an invalid input shows its message beneath it. */
-export function Input({ name, label, value, onChange, type = "text", mandatory = false, maxLength, className, autoComplete, toggle, inputMode }: InputProps) {
+export function Input({
+  name,
+  label,
+  value,
+  onChange,
+  type = "text",
+  mandatory = false,
+  maxLength,
+  className,
+  autoComplete,
+  toggle,
+  inputMode,
+}: InputProps) {
   const form = useContext(FormContext);
   useFormVersion(form);
   const id = useId();
@@ -165,7 +199,8 @@ export function Input({ name, label, value, onChange, type = "text", mandatory =
         {label}
         {mandatory && (
           <span className="mandatory" aria-hidden="true">
-            {" "}*
+            {" "}
+            *
           </span>
         )}
       </label>
@@ -202,7 +237,14 @@ export interface CheckboxProps {
 export function Checkbox({ checked, onChange, children, label, name, disabled }: CheckboxProps) {
   return (
     <label className="checkbox">
-      <input type="checkbox" name={name} checked={checked} disabled={disabled} aria-label={label} onChange={(e) => onChange(e.target.checked)} />
+      <input
+        type="checkbox"
+        name={name}
+        checked={checked}
+        disabled={disabled}
+        aria-label={label}
+        onChange={(e) => onChange(e.target.checked)}
+      />
       <span className="checkbox-box" aria-hidden="true">
         <Icon name="check" />
       </span>

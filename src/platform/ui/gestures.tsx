@@ -48,7 +48,15 @@ const PULL_MAX = 96;
  * Pull to refresh over the scrolling element `target` (the parent element when left out): pulling
  * down from its top past the threshold calls `onRefresh` once on release.
  */
-export function PullToRefresh({ onRefresh, target, children }: { onRefresh: () => void; target?: () => HTMLElement | null; children?: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  target,
+  children,
+}: {
+  onRefresh: () => void;
+  target?: () => HTMLElement | null;
+  children?: ReactNode;
+}) {
   const own = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const handler = useRef(onRefresh);
@@ -92,8 +100,16 @@ export function PullToRefresh({ onRefresh, target, children }: { onRefresh: () =
 
   const ready = pull >= PULL_THRESHOLD * 0.75;
   return (
-    <div ref={own} className={`pull-to-refresh${pull > 0 ? " is-pulling" : ""}${ready ? " is-ready" : ""}`} style={{ height: pull }} aria-hidden="true">
-      <span className="pull-to-refresh-icon" style={{ transform: `rotate(${ready ? 180 : (pull / PULL_THRESHOLD) * 180}deg)` }}>
+    <div
+      ref={own}
+      className={`pull-to-refresh${pull > 0 ? " is-pulling" : ""}${ready ? " is-ready" : ""}`}
+      style={{ height: pull }}
+      aria-hidden="true"
+    >
+      <span
+        className="pull-to-refresh-icon"
+        style={{ transform: `rotate(${ready ? 180 : (pull / PULL_THRESHOLD) * 180}deg)` }}
+      >
         <Icon name="arrow-down" />
       </span>
       {children}

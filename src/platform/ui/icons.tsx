@@ -9,7 +9,8 @@ interface Glyph {
   transform?: string;
 }
 
-const circle = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
+const circle = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0`;
 const ring = circle(12, 12, 9);
 
 /** A gear outline with square teeth. */
@@ -45,15 +46,21 @@ const GLYPHS = {
   "sign-out": { d: "M16 16.5 20.5 12 16 7.5M20.5 12H9M10 3.5H5.5a2 2 0 0 0-2 2v13a2 2 0 0 0 2 2H10" },
   eye: { d: `M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z${circle(12, 12, 3)}` },
   "eye-slash": { d: `M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12z${circle(12, 12, 3)}M4 4l16 16` },
-  lock: { d: "M6 11h12a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1zM8 11V7.5a4 4 0 0 1 8 0V11M12 15v2" },
+  lock: {
+    d: "M6 11h12a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1zM8 11V7.5a4 4 0 0 1 8 0V11M12 15v2",
+  },
   key: { d: `${circle(8, 15.5, 4)}M11 12.5 20 3.5M16.5 7l3 3M14 9.5l2 2` },
   warning: { d: "M12 3.5 21.5 20h-19zM12 10v4.5M12 17.2v.01" },
   "check-circle": { d: `${ring}M8 12.5l2.8 2.8L16.5 9` },
   "times-circle": { d: `${ring}M9 9l6 6M15 9l-6 6` },
   "minus-circle": { d: `${ring}M7.5 12h9` },
-  "hand-o-down": { d: "M9.5 13v7a1.5 1.5 0 0 0 3 0v-7M7 13V6.5A3.5 3.5 0 0 1 10.5 3h4A3.5 3.5 0 0 1 18 6.5V10a3 3 0 0 1-3 3zM13.5 13V9.5M16 12.6V9.5" },
+  "hand-o-down": {
+    d: "M9.5 13v7a1.5 1.5 0 0 0 3 0v-7M7 13V6.5A3.5 3.5 0 0 1 10.5 3h4A3.5 3.5 0 0 1 18 6.5V10a3 3 0 0 1-3 3zM13.5 13V9.5M16 12.6V9.5",
+  },
   chain: { d: "M10 14a4 4 0 0 0 5.7 0l3-3A4 4 0 0 0 13 5.3l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1" },
-  unlink: { d: "M15 13l3.2-3.2A4 4 0 0 0 12.5 4l-2 2M9 11l-3.2 3.2A4 4 0 0 0 11.5 20l2-2M4 4l2.5 2.5M20 20l-2.5-2.5M4 9h2M9 4v2M20 15h-2M15 20v-2" },
+  unlink: {
+    d: "M15 13l3.2-3.2A4 4 0 0 0 12.5 4l-2 2M9 11l-3.2 3.2A4 4 0 0 0 11.5 20l2-2M4 4l2.5 2.5M20 20l-2.5-2.5M4 9h2M9 4v2M20 15h-2M15 20v-2",
+  },
   ban: { d: `${ring}M5.7 5.7l12.6 12.6` },
   "arrow-down": { d: "M12 4.5v15M6 13.5l6 6 6-6" },
   plus: { d: "M12 5v14M5 12h14" },
@@ -61,7 +68,9 @@ const GLYPHS = {
   remove: { d: "M6 6l12 12M18 6 6 18" },
   "meh-o": { d: `${ring}M9 9.5v.01M15 9.5v.01M8.5 15.5h7` },
   wrench: { d: "M14.5 3.5a5 5 0 0 0-4.6 6.8L3.5 16.7a2 2 0 0 0 2.8 2.8l6.4-6.4a5 5 0 0 0 6.8-4.6l-3 3-3-1-1-3z" },
-  "check-square-o": { d: "M6 3.5h12A2.5 2.5 0 0 1 20.5 6v12a2.5 2.5 0 0 1-2.5 2.5H6A2.5 2.5 0 0 1 3.5 18V6A2.5 2.5 0 0 1 6 3.5zM8 12.2l3 3 5.5-6.4" },
+  "check-square-o": {
+    d: "M6 3.5h12A2.5 2.5 0 0 1 20.5 6v12a2.5 2.5 0 0 1-2.5 2.5H6A2.5 2.5 0 0 1 3.5 18V6A2.5 2.5 0 0 1 6 3.5zM8 12.2l3 3 5.5-6.4",
+  },
   check: { d: "M5 12.5l4.5 4.5L19 7.5" },
   "caret-right": { d: "M9.5 6.5 15.5 12l-6 5.5z", fill: true },
 } satisfies Record<string, Glyph>;

@@ -11,8 +11,33 @@ export type { CheckboxProps, FieldState, InputProps, SwitchProps } from "./form"
 export { MenuDrag, PullToRefresh } from "./gestures";
 export { Icon, ICON_NAMES, type IconName, type IconProps } from "./icons";
 export { List, ListItem, type ListItemProps, type ListProps, type SwipeAction } from "./list";
-export { attachMenuListeners, hideSideMenu, isSideMenuOpen, markActiveMenuItem, showSideMenu, sideMenuNeedsDrag, toggleSideMenu, useSideMenuOpen } from "./sideMenu";
-export { NetworkStatusListener, OfflineSync, triggerOfflineSync, type OfflineSyncProps, type SyncConfiguration } from "./sync";
-export { BottomBarItem, EmptyState, FeedbackMessages, FullPageSpinner, HtmlArea, markActiveChild, ProgressCircle, loadSanitizer, Wizard } from "./widgets";
+export {
+  attachMenuListeners,
+  hideSideMenu,
+  isSideMenuOpen,
+  markActiveMenuItem,
+  showSideMenu,
+  sideMenuNeedsDrag,
+  toggleSideMenu,
+  useSideMenuOpen,
+} from "./sideMenu";
+export {
+  NetworkStatusListener,
+  OfflineSync,
+  triggerOfflineSync,
+  type OfflineSyncProps,
+  type SyncConfiguration,
+} from "./sync";
+export {
+  BottomBarItem,
+  EmptyState,
+  FeedbackMessages,
+  FullPageSpinner,
+  HtmlArea,
+  markActiveChild,
+  ProgressCircle,
+  loadSanitizer,
+  Wizard,
+} from "./widgets";
 export type { EmptyStateProps, ProgressCircleProps, StepState } from "./widgets";
 export { focusMainContent } from "./focus";

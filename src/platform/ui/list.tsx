@@ -81,7 +81,17 @@ type Open = "none" | "left" | "right";
  * A list row with optional swipe actions. The actions are real buttons, reachable by the keyboard:
  * focusing one opens its side.
  */
-export function ListItem({ onClick, left, title, children, right, rightActions = [], leftActions = [], fullSwipe, className }: ListItemProps) {
+export function ListItem({
+  onClick,
+  left,
+  title,
+  children,
+  right,
+  rightActions = [],
+  leftActions = [],
+  fullSwipe,
+  className,
+}: ListItemProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
   const [open, setOpen] = useState<Open>("none");

@@ -58,7 +58,8 @@ export function OfflineSync(props: OfflineSyncProps) {
             p.onSyncComplete?.(unit);
           } catch (e) {
             p.onSyncError?.(unit, errorText(e));
-            if (config.RetryOnError) timers.setTimeout(() => triggerOfflineSync(unit), config.RetryIntervalInSeconds * 1000);
+            if (config.RetryOnError)
+              timers.setTimeout(() => triggerOfflineSync(unit), config.RetryIntervalInSeconds * 1000);
           }
         }
       } finally {

@@ -16,7 +16,10 @@ describe("raw HTML", () => {
     ['<p onclick="steal()">x</p><script>steal()</script>', "<p>x</p>"],
     ['<img src="x" onerror="steal()">y', "y"],
     ['<a href="javascript:steal()">link</a>', "<a>link</a>"],
-    ['<a href="https://qel.example/terms">terms</a>', '<a href="https://qel.example/terms" target="_blank" rel="noopener noreferrer">terms</a>'],
+    [
+      '<a href="https://qel.example/terms">terms</a>',
+      '<a href="https://qel.example/terms" target="_blank" rel="noopener noreferrer">terms</a>',
+    ],
     ['<iframe src="https://evil.example"></iframe><style>*{}</style><form><input></form>ok', "ok"],
     ['<p style="background:url(x)" class="a" data-x="1">s</p>', "<p>s</p>"],
   ])("%s is shown as %s", async (html, clean) => {
@@ -62,15 +65,24 @@ describe("active-item marking", () => {
         <div>
           Home
           <div className="submenu">
-            <a className="submenu-item" href="#x">x</a>
-            <a className="submenu-item" href="#y">y</a>
+            <a className="submenu-item" href="#x">
+              x
+            </a>
+            <a className="submenu-item" href="#y">
+              y
+            </a>
           </div>
         </div>
       </nav>,
     );
     markActiveMenuItem(1, 1);
     markActiveMenuItem(0);
-    expect(Array.from(document.querySelectorAll(".active")).map((e) => e.textContent)).toEqual(["logo", "Homexy", "xy", "y"]);
+    expect(Array.from(document.querySelectorAll(".active")).map((e) => e.textContent)).toEqual([
+      "logo",
+      "Homexy",
+      "xy",
+      "y",
+    ]);
   });
 });
 
@@ -184,7 +196,11 @@ describe("small controls", () => {
     );
     const steps = screen.getAllByRole("listitem");
     expect(steps.map((s) => s.getAttribute("aria-current"))).toEqual([null, "step", null]);
-    expect(steps.map((s) => s.className)).toEqual(["wizard-step wizard-step-past", "wizard-step wizard-step-active", "wizard-step wizard-step-next"]);
+    expect(steps.map((s) => s.className)).toEqual([
+      "wizard-step wizard-step-past",
+      "wizard-step wizard-step-active",
+      "wizard-step wizard-step-next",
+    ]);
   });
 
   test.each([

@@ -5,11 +5,21 @@ import { Icon, type IconName, type IconProps } from "./icons";
 export type StepState = "past" | "active" | "next";
 
 /** A row of steps, each past, active or next. */
-export function Wizard({ steps, label = "Progress" }: { steps: readonly { label: string; state: StepState }[]; label?: string }) {
+export function Wizard({
+  steps,
+  label = "Progress",
+}: {
+  steps: readonly { label: string; state: StepState }[];
+  label?: string;
+}) {
   return (
     <ol className="wizard" aria-label={label}>
       {steps.map((step, i) => (
-        <li key={step.label} className={`wizard-step wizard-step-${step.state}`} aria-current={step.state === "active" ? "step" : undefined}>
+        <li
+          key={step.label}
+          className={`wizard-step wizard-step-${step.state}`}
+          aria-current={step.state === "active" ? "step" : undefined}
+        >
           <span className="wizard-step-number" aria-hidden="true">
             {step.state === "past" ? <Icon name="check" /> : i + 1}
           </span>
@@ -33,12 +43,28 @@ export interface ProgressCircleProps {
 }
 
 /** A ring that fills clockwise from the top, with content in its middle. */
-export function ProgressCircle({ progress, thickness = 10, progressColor = "var(--color-primary)", trailColor = "var(--color-neutral-3)", size = 200, label, children }: ProgressCircleProps) {
+export function ProgressCircle({
+  progress,
+  thickness = 10,
+  progressColor = "var(--color-primary)",
+  trailColor = "var(--color-neutral-3)",
+  size = 200,
+  label,
+  children,
+}: ProgressCircleProps) {
   const r = (size - thickness) / 2;
   const length = 2 * Math.PI * r;
   const share = Math.max(0, Math.min(100, progress)) / 100;
   return (
-    <div className="progress-circle" style={{ width: size, height: size }} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.max(0, Math.min(100, progress))} aria-label={label}>
+    <div
+      className="progress-circle"
+      style={{ width: size, height: size }}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.max(0, Math.min(100, progress))}
+      aria-label={label}
+    >
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trailColor} strokeWidth={thickness} />
         <circle
@@ -94,7 +120,43 @@ export function FullPageSpinner({ visible, label = "Loading" }: { visible: boole
 }
 
 // The markup that may reach the page from the server: text structure and links, nothing active.
-const ALLOWED_TAGS = ["p", "br", "b", "strong", "i", "em", "u", "s", "small", "sub", "sup", "span", "div", "h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "li", "dl", "dt", "dd", "blockquote", "hr", "a", "table", "thead", "tbody", "tr", "th", "td", "caption"];
+const ALLOWED_TAGS = [
+  "p",
+  "br",
+  "b",
+  "strong",
+  "i",
+  "em",
+  "u",
+  "s",
+  "small",
+  "sub",
+  "sup",
+  "span",
+  "div",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "ul",
+  "ol",
+  "li",
+  "dl",
+  "dt",
+  "dd",
+  "blockquote",
+  "hr",
+  "a",
+  "table",
+  "thead",
+  "tbody",
+  "tr",
+  "th",
+  "td",
+  "caption",
+];
 const ALLOWED_ATTR = ["href", "title", "colspan", "rowspan"];
 
 type Sanitize = (html: string) => string;
@@ -116,7 +178,8 @@ export function loadSanitizer(): Promise<Sanitize> {
         node.setAttribute("rel", "noopener noreferrer");
       }
     });
-    loaded = (html) => DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
+    loaded = (html) =>
+      DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
     return loaded;
   });
   return sanitizer;
@@ -138,7 +201,12 @@ export function HtmlArea({ html, className }: { html: string; className?: string
 }
 
 const LEVEL_NAMES: Record<FeedbackLevel, string> = { 0: "info", 1: "success", 2: "warning", 3: "error" };
-const LEVEL_ICONS: Record<FeedbackLevel, IconName> = { 0: "info-circle", 1: "check-circle", 2: "warning", 3: "times-circle" };
+const LEVEL_ICONS: Record<FeedbackLevel, IconName> = {
+  0: "info-circle",
+  1: "check-circle",
+  2: "warning",
+  3: "times-circle",
+};
 
 /** The feedback messages, newest at the bottom of the stack at the top of the screen; a tap closes one. */
 export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
@@ -157,7 +225,12 @@ export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
         >
           <Icon name={LEVEL_ICONS[m.level]} />
           <span className="feedback-text">{m.text}</span>
-          <button type="button" className="feedback-close" aria-label="Close message" onClick={() => feedback.close(m.id)}>
+          <button
+            type="button"
+            className="feedback-close"
+            aria-label="Close message"
+            onClick={() => feedback.close(m.id)}
+          >
             <Icon name="remove" />
           </button>
         </div>
