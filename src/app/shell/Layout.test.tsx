@@ -6,7 +6,7 @@ import { CtxProvider } from "../../platform/screens";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { Layout, type LayoutProps } from "./Layout";
 import { LayoutBlank } from "./LayoutBlank";
-import { hostScreen, settle } from "./screenTestHost";
+import { hostScreen, settle } from "../../platform/screens/host.testkit";
 
 let ctx: TestCtx;
 beforeEach(async () => {

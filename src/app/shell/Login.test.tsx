@@ -8,7 +8,7 @@ import { OfflineDataSyncConfiguration } from "../logic";
 import { ShellEndpoint } from "./endpoints";
 import { Login } from "./Login";
 import { Login as LoginAction } from "./loginActions";
-import { hostScreen, settle } from "./screenTestHost";
+import { hostScreen, settle } from "../../platform/screens/host.testkit";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
 

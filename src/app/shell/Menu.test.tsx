@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { isSideMenuOpen, toggleSideMenu } from "../../platform/ui";
-import { mountShell, settle } from "./shellTestScreens";
+import { mountShell, settle } from "./shell.testkit";
 
 let ctx: TestCtx;
 beforeEach(async () => {

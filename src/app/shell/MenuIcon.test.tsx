@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { isSideMenuOpen } from "../../platform/ui";
 import { MenuAction } from "./MenuIcon";
-import { mountShell, settle } from "./shellTestScreens";
+import { mountShell, settle } from "./shell.testkit";
 
 let ctx: TestCtx;
 beforeEach(async () => {

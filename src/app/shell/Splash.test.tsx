@@ -2,7 +2,7 @@
 import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
-import { hostScreen, settle } from "./screenTestHost";
+import { hostScreen, settle } from "../../platform/screens/host.testkit";
 import { loadPercentage, Splash } from "./Splash";
 
 let ctx: TestCtx;

@@ -5,7 +5,7 @@ import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { CorvaneClientVars } from "../logic";
 import { ApplicationTitle } from "./ApplicationTitle";
 import { ShellEndpoint } from "./endpoints";
-import { hostScreen, settle } from "./screenTestHost";
+import { hostScreen, settle } from "../../platform/screens/host.testkit";
 import { UserInfo } from "./UserInfo";
 
 let ctx: TestCtx;

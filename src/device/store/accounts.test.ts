@@ -8,7 +8,16 @@ import { DMCreateOrUpdateUser } from "./DMCreateOrUpdateUser";
 import { DMLookupUser } from "./DMLookupUser";
 import { GetLocalUser } from "./GetLocalUser";
 import { SECRET_STORE, Tables } from "./names";
-import { accounts, CONFIG, configAnswer, failOn, putAccount, putSettings, settingsRows, storeCtx } from "./testFixture";
+import {
+  accounts,
+  CONFIG,
+  configAnswer,
+  failOn,
+  putAccount,
+  putSettings,
+  settingsRows,
+  storeCtx,
+} from "./store.testkit";
 
 const SECRET = "JBSWY3DPEHPK3PXP";
 const KEY = "42SecretKey";

@@ -4,7 +4,7 @@ import { RecordingNavigation } from "../../platform/navigation/simulated";
 import { LoadAgreement } from "./LoadAgreement";
 import { agreementDocumentAddress, LoadHTMLfromAgreement } from "./LoadHTMLfromAgreement";
 import { SettingsTriggerOnResume } from "./SettingsTriggerOnResume";
-import { CONFIG, configAnswer, putSettings, settingsRows, storeCtx } from "./testFixture";
+import { CONFIG, configAnswer, putSettings, settingsRows, storeCtx } from "./store.testkit";
 
 describe("LoadAgreement", () => {
   it("on an empty table fetches the configuration once and answers the server's terms", async () => {

@@ -7,7 +7,7 @@ import { GetAgreementStatus } from "./GetAgreementStatus";
 import { GetCurrentDeviceConfig } from "./GetCurrentDeviceConfig";
 import { GetDeviceAppConfig } from "./GetDeviceAppConfig";
 import { localDeviceSettingsRec, type LocalDeviceSettingsRec } from "./records";
-import { CONFIG, configAnswer, putSettings, settingsRows, storeCtx } from "./testFixture";
+import { CONFIG, configAnswer, putSettings, settingsRows, storeCtx } from "./store.testkit";
 import { UpdateConfiguration } from "./UpdateConfiguration";
 import { UpdateDefaultUser } from "./UpdateDefaultUser";
 

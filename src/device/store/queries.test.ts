@@ -1,7 +1,7 @@
 import { describe, expect, it, test } from "vitest";
 import { accountByIdStatement, accountsListStatement, accountsStatement, Queries, settingsStatement } from "./queries";
 import { localDeviceSettingsRec } from "./records";
-import { putAccount, putSettings, storeCtx } from "./testFixture";
+import { putAccount, putSettings, storeCtx } from "./store.testkit";
 
 const A = '"ENLocalDeviceAuth"';
 const S = '"ENLocalDeviceSettings"';

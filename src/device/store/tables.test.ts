@@ -13,7 +13,7 @@ import {
   UpdateLocalDeviceAuth,
 } from "./entities";
 import { localDeviceAuthRecord, localDeviceSettingsRecord } from "./records";
-import { accounts, settingsRows, storeCtx } from "./testFixture";
+import { accounts, settingsRows, storeCtx } from "./store.testkit";
 
 describe("table definitions", () => {
   test.each([

@@ -22,7 +22,7 @@ import {
   shown,
   storedAccounts,
   withSettings,
-} from "./linkingTestKit";
+} from "./linking.testkit";
 import { CalculateTOTP } from "./totp";
 
 const DELETE = LinkingEndpoint.DeleteDevice;

@@ -15,7 +15,7 @@ import {
   shown,
   storedAccounts,
   withSettings,
-} from "./linkingTestKit";
+} from "./linking.testkit";
 import { CalculateTOTP } from "./totp";
 
 const UUID = "5b0f3c1e-6a2d-4c8e-9f1a-2b7d9e4c0a11";

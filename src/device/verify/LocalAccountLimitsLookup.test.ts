@@ -1,6 +1,6 @@
 import { describe, expect, test } from "vitest";
 import { LocalAccountLimitsLookup } from "./LocalAccountLimitsLookup";
-import { CONFIG, linkAccount, linkingCtx, withSettings } from "./linkingTestKit";
+import { CONFIG, linkAccount, linkingCtx, withSettings } from "./linking.testkit";
 
 describe("LocalAccountLimitsLookup", () => {
   test.each([

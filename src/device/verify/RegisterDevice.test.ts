@@ -15,7 +15,7 @@ import {
   scriptVerification,
   shown,
   storedAccounts,
-} from "./linkingTestKit";
+} from "./linking.testkit";
 import { RegisterDevice } from "./RegisterDevice";
 import { CalculateTOTP } from "./totp";
 

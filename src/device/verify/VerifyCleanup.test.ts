@@ -10,7 +10,7 @@ import {
   linkAccount,
   serveConfiguration,
   withSettingsRow,
-} from "./verifyTestKit";
+} from "./verify.testkit";
 import { VerifyCleanup } from "./VerifyCleanup";
 
 const T1 = "2026-01-10 08:00:00";

@@ -1,7 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { FeedbackLevel } from "../../platform";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
-import { SECRET, breakAccountTable, linkAccount } from "./verifyTestKit";
+import { SECRET, breakAccountTable, linkAccount } from "./verify.testkit";
 import { CalculateTOTP } from "./totp";
 import { VerifyInitialize } from "./VerifyInitialize";
 

@@ -5,7 +5,7 @@ import { GetCurrentDeviceConfig } from "../store";
 import { callVerifyDevice, type VerifyDeviceOutputs } from "./endpoints";
 import { Endpoint } from "./texts";
 import { tmpVerifyDevice } from "./tmpVerifyDevice";
-import { APP, accountRow, configFetches, linkAccount, withSettingsRow } from "./verifyTestKit";
+import { APP, accountRow, configFetches, linkAccount, withSettingsRow } from "./verify.testkit";
 import { runVerificationLoop, type VerificationLoopSteps } from "./verificationLoop";
 import { VerifyCleanup } from "./VerifyCleanup";
 import { VerifyInitialize, type VerifyInitializeOutputs } from "./VerifyInitialize";

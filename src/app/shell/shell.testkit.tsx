@@ -1,4 +1,5 @@
-import { act, render } from "@testing-library/react";
+import { render } from "@testing-library/react";
+import { settle } from "../../platform/screens/host.testkit";
 import { useState } from "react";
 import {
   CtxProvider,
@@ -24,12 +25,7 @@ export interface ShellOptions {
   transitionMs?: number;
 }
 
-/** Lets every pending step of the blocks' life-cycles run. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
+export { settle };
 
 /**
  * The three working screens, each drawn in `Layout` with the menu, the menu icon and the bottom

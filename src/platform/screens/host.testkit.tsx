@@ -1,6 +1,6 @@
 import { act, render } from "@testing-library/react";
 import type { ComponentType } from "react";
-import type { Ctx } from "../../platform";
+import type { Ctx } from "../index";
 import {
   CtxProvider,
   defineRoute,
@@ -10,9 +10,9 @@ import {
   StartupGate,
   type FlowErrorHandler,
   type ScreenProps,
-} from "../../platform/screens";
-import type { TestCtx } from "../../platform/testing";
-import { FeedbackMessages } from "../../platform/ui";
+} from "./index";
+import type { TestCtx } from "../testing";
+import { FeedbackMessages } from "../ui";
 
 /** Lets every pending step of the screens' life-cycles and actions run. */
 export async function settle(): Promise<void> {
