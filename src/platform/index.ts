@@ -26,3 +26,12 @@ export * from "./navigation/types";
 export * from "./server/types";
 export * from "./resources/types";
 export * from "./server/codec";
+export * from "./database";
+export {
+  LAUNCH_EXTERNAL_BROWSER,
+  LAUNCH_MOBILE_STORE,
+  OPEN_EXTERNAL_BROWSER,
+  OPEN_MOBILE_APP_STORE,
+} from "./native/launchers";
+export { buildStoreLink, type StoreLinkIds } from "./native/storeLink";
+export { browserTimers } from "./timers/timers";
