@@ -26,3 +26,6 @@ export { VerifyCleanup } from "./verify/VerifyCleanup";
 export { runVerificationLoop } from "./verify/verificationLoop";
 export { GetDeviceLocation, type GetDeviceLocationOutputs } from "./verify/GetDeviceLocation";
 export { moduleGlobals } from "./verify/globals";
+
+// Blocks the home module places.
+export { AccountManagement, type AccountManagementProps } from "./blocks/AccountManagement";

@@ -42,15 +42,6 @@ export function HomePlaceholder(_props: ScreenProps<{ PageAction: string }>) {
   );
 }
 
-/** `MainFlow.UserAccounts` of this version. */
-export function UserAccountsPlaceholder(_props: ScreenProps<{ AccountAction: string }>) {
-  return (
-    <ComingLater title="Accounts">
-      Linking this phone to your accounts and choosing between them come {LATER}
-    </ComingLater>
-  );
-}
-
 // Header titles by `Activity`; the welcome page's title is its greeting, which comes with the page.
 const HOUSEKEEPING_PAGES: Readonly<Record<string, { title: string; text: string }>> = {
   Agreement: { title: "Agreement", text: `Reading and accepting the terms of use come ${LATER}` },
