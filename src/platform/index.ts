@@ -26,3 +26,5 @@ export * from "./navigation/types";
 export * from "./server/types";
 export * from "./resources/types";
 export * from "./server/codec";
+export * from "./server/endpoint";
+export { CorvaneEndpoints, DeviceManagementEndpoints } from "./server/endpoints";

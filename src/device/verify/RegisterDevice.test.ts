@@ -209,7 +209,7 @@ describe("RegisterDevice: verification", () => {
     // The key store takes the pending row's secret and refuses it for the verified row.
     ctx.server.answer(VERIFY, () => {
       ctx.keyStore.failNext("set");
-      return { IsValid: true, ...VERIFIED };
+      return { IsValid: true, WasFound: true, ...VERIFIED };
     });
     expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Pending" });
     expect(shown(ctx)).toEqual([
