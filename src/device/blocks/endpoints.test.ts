@@ -34,6 +34,8 @@ describe("the device blocks' endpoint clients", () => {
     ["a text user id", { OutUserId: "1001", ValidateOutcome: { Code: 1000 } }],
     ["an outcome that is a list", { ValidateOutcome: [] }],
     ["an outcome with a text code", { ValidateOutcome: { Code: "2001" } }],
+    ["an outcome with a fractional code", { ValidateOutcome: { Code: 2000.5 } }],
+    ["an outcome with a numeric message", { ValidateOutcome: { Code: 2001, StatusMessage: 3 } }],
   ])("the directory sign-in refuses %s as unreadable", async (_l, answer) => {
     const server = new FakeServer().answer(BlockEndpoint.DoLogin, answer);
     await expect(callDoLogin({ server }, { Username: "a", Password: "b" })).rejects.toThrow(/unreadable/);
