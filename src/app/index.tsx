@@ -9,7 +9,7 @@ import {
   StartupGate,
   type ScreenHistory,
 } from "../platform/screens";
-import { browserTimers } from "../platform/timers/timers";
+import { browserTimers } from "../platform";
 import { ConfirmDialogView, FeedbackMessages, SettingsSheetView } from "../platform/ui";
 import type { StartRuntime } from "./logic";
 import { flowErrorHandlers } from "./flowErrors";

@@ -9,7 +9,7 @@ import {
   StoreEndpoints,
   VerifyEndpoint,
   VerifyMessage,
-} from "../../device";
+} from "../../device/device.testkit";
 import { ServerCallError, type JsonObject } from "../../platform";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { ChangePassword } from "./ChangePassword";

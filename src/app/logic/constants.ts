@@ -29,15 +29,24 @@ export const SettingKey = Object.freeze({
   ChangePassword: "ChangePassword",
 } as const);
 
-/** Values of `AppStartupRedirect`, each an `Activity` of the Housekeeping screen. */
-export const StartupRedirect = Object.freeze({
+/**
+ * The pages of the Housekeeping screen, by its `Activity` input. `AppStartupRedirect` holds one of
+ * them (or "" for none); the start-up logic, the side menu and the routes all name them from here.
+ */
+export const Activity = Object.freeze({
   NewInstall: "NewInstall",
-  SecureStorageLost: "SecureStorageLost",
-  NotAuthorised: "NotAuthorised",
   Agreement: "Agreement",
   Settings: "Settings",
   ReInstall: "ReInstall",
+  NotAuthorised: "NotAuthorised",
+  SecureStorageLost: "SecureStorageLost",
+  About: "About",
+  Notices: "Notices",
 } as const);
+export type Activity = (typeof Activity)[keyof typeof Activity];
+
+/** `AppStartupRedirect`: a page to open before any other, or "" for none. */
+export type StartupRedirectValue = Activity | "";
 
 export const Text = Object.freeze({
   UnlockLocationNeeded:

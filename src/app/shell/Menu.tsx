@@ -1,6 +1,6 @@
 import { useId, useState, type KeyboardEvent, type ReactNode } from "react";
-import { FeedbackLevel, type Ctx } from "../../platform";
-import { isWebAddress, useAction, useCtx, useLifecycle } from "../../platform/screens";
+import type { Ctx } from "../../platform";
+import { useAction, useCtx, useLifecycle } from "../../platform/screens";
 import {
   attachMenuListeners,
   Button,
@@ -16,7 +16,7 @@ import {
   useSideMenuOpen,
   type IconName,
 } from "../../platform/ui";
-import { CheckExternalBrowserPlugin, OpenExternalBrowser } from "../../launchers";
+import { ExternalSiteText, openExternalSite } from "../../launchers";
 import { ApplicationTitle } from "./ApplicationTitle";
 import { Destinations, type Destination } from "./destinations";
 import { UserInfo } from "./UserInfo";
@@ -29,7 +29,7 @@ export const MenuText = Object.freeze({
   ResetPortal: "Microsoft Reset Portal",
   RegisterIntro: "Register for this service if you haven't done so already",
   Register: "Register",
-  NotAWebAddress: "This link cannot be opened: it is not a web address.",
+  NotAWebAddress: ExternalSiteText.NotAWebAddress,
 } as const);
 
 const LOGO = "img/Corvane.x240LogoLightBg.png";
@@ -51,25 +51,9 @@ export interface MenuProps {
   ActiveSubItem?: number;
 }
 
-/**
- * Opens an outside page: in the external browser when its launcher is there, else in a new
- * browsing context of the app's own browser. Only http(s) addresses leave the app.
- */
-export async function OnClickToExternalSite(
-  ctx: Pick<Ctx, "native" | "navigation" | "feedback" | "log">,
-  URL: string,
-): Promise<void> {
-  if (!isWebAddress(URL)) {
-    ctx.log.error("Menu.OnClickToExternalSite", "The configured address is not an http(s) address.");
-    ctx.feedback.show(MenuText.NotAWebAddress, FeedbackLevel.Error);
-    return;
-  }
-  if (CheckExternalBrowserPlugin(ctx).IsAvailable) {
-    // The launcher's answer is not read: the app stays where it is either way.
-    await OpenExternalBrowser(ctx, { SiteURL: URL });
-    return;
-  }
-  ctx.navigation.openExternal(URL);
+/** Opens an outside page of the menu (http(s) only, by the launcher when it is there). */
+export function OnClickToExternalSite(ctx: Pick<Ctx, "native" | "navigation" | "feedback" | "log">, URL: string) {
+  return openExternalSite(ctx, URL, "Menu.OnClickToExternalSite");
 }
 
 const FOCUS_STEPS: Readonly<Record<string, (at: number, count: number) => number>> = {
