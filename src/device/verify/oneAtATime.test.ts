@@ -1,38 +1,16 @@
 import { describe, expect, test } from "vitest";
-import { FeedbackLevel, ServerCallError, type JsonObject } from "../../platform";
+import { FeedbackLevel, ServerCallError } from "../../platform";
 import type { TestCtx } from "../../platform/testing";
 import { DMLookupUser } from "../store";
 import { LinkDevice } from "./LinkDevice";
 import { LinkingEndpoint } from "./linkingTexts";
-import { APP, CLOCK, USER, VERIFY, linkAccount, linkingCtx, shown } from "./linking.testkit";
+import { deviceServer, type Slow } from "./deviceServer.testkit";
+import { APP, USER, VERIFY, linkAccount, linkingCtx, shown } from "./linking.testkit";
 import { RegisterDevice } from "./RegisterDevice";
-import { CalculateTOTP } from "./totp";
 
-// A server that, like the real one, issues a fresh secret at each registration (the earlier one
-// then counts no more) and accepts only a code of the current secret. Each verdict is taken
-// when the request arrives; the answer of a request marked slow arrives 20 ms later.
+// The first operation's answer is held back 20 ms (its verdict taken on arrival) while the second starts.
 const FIRST = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function deviceServer(ctx: TestCtx, slow: (endpoint: string, inputs: JsonObject) => boolean) {
-  const server = { secret: FIRST, issued: 0 };
-  const answer = async (endpoint: string, inputs: JsonObject, body: JsonObject) => {
-    if (slow(endpoint, inputs)) await sleep(20);
-    return body;
-  };
-  ctx.server.always(LinkingEndpoint.RegisterDevice, (inputs) => {
-    server.secret = `MFRGGZDFMZTWQ2LKNNWG23TP${String.fromCharCode(65 + server.issued++).repeat(8)}`;
-    const body = { WasRegistered: true, UserName: "jstaff", UserType: "staff", UniversityId: "S1", Key: server.secret };
-    return answer(LinkingEndpoint.RegisterDevice, inputs, body);
-  });
-  ctx.server.always(VERIFY, (inputs) => {
-    const IsValid = inputs.TOTP === CalculateTOTP(ctx, { Secret: server.secret }).TOTP;
-    const body = { IsValid, WasFound: true, ADUserName: "jstaff", ADUserType: "staff", UniversityId: "S1" };
-    return answer(VERIFY, inputs, body);
-  });
-  ctx.server.always(CLOCK, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
-  return server;
-}
 
 async function until(done: () => boolean): Promise<void> {
   for (let n = 0; n < 200 && !done(); n++) await sleep(1);
@@ -44,7 +22,7 @@ const link = (ctx: TestCtx) => LinkDevice(ctx, { ApplicationId: APP, UserName: "
 describe("registering, linking and unlinking run one at a time per device", () => {
   test.each<{
     name: string;
-    slow: (endpoint: string, inputs: JsonObject) => boolean;
+    slow: Slow;
     first: (ctx: TestCtx) => Promise<unknown>;
     firstReached: string;
   }>([
@@ -68,7 +46,7 @@ describe("registering, linking and unlinking run one at a time per device", () =
     },
   ])("$name: the phone ends verified with the secret the server holds", async ({ slow, first, firstReached }) => {
     const ctx = await linkingCtx();
-    const server = deviceServer(ctx, slow);
+    const server = deviceServer(ctx, { secret: FIRST, status: "Pending" }, slow);
     const running = first(ctx);
     let firstDone = false;
     void running.finally(() => (firstDone = true));
@@ -76,14 +54,14 @@ describe("registering, linking and unlinking run one at a time per device", () =
     await Promise.all([running, register(ctx)]);
 
     const account = await DMLookupUser(ctx, { UserId: USER });
-    expect([account.DeviceStatus, account.SecretKey]).toEqual(["Verified", server.secret]);
+    expect([account.DeviceStatus, account.SecretKey]).toEqual(["Verified", server.device?.secret]);
     // Each success was true when it was told: two of them, and no failure.
     expect(shown(ctx).map(([level]) => level)).toEqual([FeedbackLevel.Success, FeedbackLevel.Success]);
   });
 
   test("a call that fails does not hold up the next", async () => {
     const ctx = await linkingCtx();
-    deviceServer(ctx, () => false);
+    deviceServer(ctx, undefined);
     ctx.server.answer(LinkingEndpoint.RegisterDevice, new ServerCallError(LinkingEndpoint.RegisterDevice, "offline"));
     const [failed, next] = await Promise.allSettled([register(ctx), register(ctx)]);
     expect(failed.status).toBe("rejected");
