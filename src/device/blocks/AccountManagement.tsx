@@ -28,6 +28,8 @@ import {
 } from "./wizardState";
 import "./blocks.css";
 
+const FIRST_CONTROL = "button:not([disabled]), input:not([disabled]), [role='button'][tabindex='0']";
+
 export interface AccountManagementProps {
   ApplicationId?: string;
   /** "list" (the default) or "add". */
@@ -94,14 +96,24 @@ export function AccountManagement({
   const v = vars.now;
   const view = wizardView(v.AccountAction, v.CurrentStep);
 
-  // A new step puts the focus on its first control.
+  // A new step puts the focus on its first control, once that control is drawn (a block placed in
+  // the step draws only after its own initialisation).
   const shownView = useRef(view);
   useEffect(() => {
-    if (shownView.current === view) return;
+    const area = stepArea.current;
+    if (shownView.current === view || !area) return;
     shownView.current = view;
-    stepArea.current
-      ?.querySelector<HTMLElement>("button:not([disabled]), input:not([disabled]), [tabindex='0']")
-      ?.focus();
+    const focusFirst = () => {
+      const first = area.querySelector<HTMLElement>(FIRST_CONTROL);
+      first?.focus();
+      return first !== null;
+    };
+    if (focusFirst()) return;
+    const observer = new MutationObserver(() => {
+      if (focusFirst()) observer.disconnect();
+    });
+    observer.observe(area, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [view]);
 
   if (!initialized) return null;

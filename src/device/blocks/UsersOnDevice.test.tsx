@@ -5,7 +5,15 @@ import { FeedbackLevel } from "../../platform";
 import { hostBlock, settle } from "../../platform/screens/host.testkit";
 import type { TestCtx } from "../../platform/testing";
 import { LinkingEndpoint } from "../verify";
-import { APP, defaultUserId, linkAccount, linkingCtx, shown, storedAccounts, withSettings } from "../verify/linking.testkit";
+import {
+  APP,
+  defaultUserId,
+  linkAccount,
+  linkingCtx,
+  shown,
+  storedAccounts,
+  withSettings,
+} from "../verify/linking.testkit";
 import { UsersOnDeviceText } from "./texts";
 import { UsersOnDevice } from "./UsersOnDevice";
 
