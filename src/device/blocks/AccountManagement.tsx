@@ -157,7 +157,7 @@ export function AccountManagement({
             <Text as="p" align="center">
               {AccountManagementText.LinkIntro}
             </Text>
-            <Text as="p" align="center" bold className="account-management-portal">
+            <Text as="p" align="center" className="account-management-portal">
               {v.DevicePortalURL}
             </Text>
             <Button block onClick={() => void scan()}>
