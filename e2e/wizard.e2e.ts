@@ -179,7 +179,8 @@ describe("the account wizard in a phone's browser", () => {
     expect(await inSetup()).toBe("true");
     await pictures("link");
 
-    const [{ secret }] = await standin.query("SELECT secret FROM devices WHERE user_id = 1001");
+    const [issued] = await standin.query("SELECT secret FROM devices WHERE user_id = 1001");
+    const secret = issued?.secret;
     await device("certificate", { valid: true });
     await device("qrScanner", { text: `QEL:${String(secret)}` });
     await wizard().getByRole("button", { name: "Scan QR Code" }).click();

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { createElement } from "react";
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from "vitest";
 import type { AccountManagementProps } from "../../device";
+import type { Ctx } from "../../platform";
 import { CtxProvider, MemoryHistory, ScreenHost, ScreenNavigator, StartupGate } from "../../platform/screens";
 import { settle, stepTimers } from "../../platform/screens/host.testkit";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
@@ -41,7 +42,7 @@ async function open(url: string): Promise<ScreenNavigator> {
     gate,
     timers: ctx.timers,
   });
-  ctx.navigation = navigator;
+  (ctx as Ctx).navigation = navigator;
   navigator.start();
   render(
     <CtxProvider ctx={ctx}>
@@ -54,7 +55,7 @@ async function open(url: string): Promise<ScreenNavigator> {
 }
 
 const vars = () => CorvaneClientVars(ctx);
-const wizard = () => placed[placed.length - 1];
+const wizard = () => placed[placed.length - 1]!;
 
 describe("the accounts screen", () => {
   test.each([
