@@ -189,25 +189,24 @@ describe("the app shell in a phone's browser", () => {
     const sent = (await standin.requests()).filter((r) => r.path === LOGIN);
     expect(sent.map((r) => r.body)).toEqual([{ Username: "", Password: "" }]);
     expect(await button.isEnabled()).toBe(true);
-    await alert.click();
-    await expect.poll(() => alert.count()).toBe(0);
 
-    // A refusal's text is shown as it comes, as text.
+    // A second refusal replaces the first message; its text is shown as it comes, as text.
     await standin.script(LOGIN, [{ status: 401, message: "<b>Account</b> locked by policy" }]);
     await login.getByRole("textbox", { name: "Username" }).fill("jstaff");
     await login.getByRole("textbox", { name: "Password" }).fill("wrong");
     await login.getByRole("textbox", { name: "Password" }).press("Enter");
     await expect.poll(() => alert.innerText()).toContain("<b>Account</b> locked by policy");
+    expect(await alert.count()).toBe(1);
     expect(await alert.locator("b").count()).toBe(0);
     expect(await login.getByText("Required field!").count()).toBe(0);
     await picture("shell-login-refused");
 
-    // The right password: the message closes and the home screen opens.
+    // The right password: the message closes and the home screen opens with none left.
     await login.getByRole("textbox", { name: "Password" }).fill("Staff#Pass2026");
     await button.click();
     await page.waitForSelector(HOME_READY);
     expect(new URL(page.url()).pathname).toBe("/Corvane/");
-    expect(await alert.count()).toBe(0);
+    expect(await page.locator(".feedback-message").count()).toBe(0);
     const user = await page.evaluate(() =>
       window.corvaneDevice!.server.call("screenservices/Corvane/Common/UserInfo/DataActionGetUserNameFromServer"),
     );

@@ -115,7 +115,7 @@ describe("the flows' error handlers", () => {
       ["MainFlow.Home", "trace", "x is undefined"],
       ["MainFlow.Home", "error", "x is undefined"],
     ]);
-    expect(ctx.feedback.messages().map((m) => [m.level, m.text])).toEqual([
+    expect(ctx.feedback.shown.map((m) => [m.level, m.text])).toEqual([
       [FeedbackLevel.Error, "The server could not be reached"],
       [FeedbackLevel.Error, "x is undefined"],
     ]);

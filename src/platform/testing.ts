@@ -8,6 +8,7 @@ import { createMemoryDatabase } from "./database/memory";
 import type { SqlJsDatabase } from "./database/engine";
 import { SimulatedDeviceFacts } from "./deviceFacts/simulated";
 import { FeedbackStack } from "./feedback/feedback";
+import type { FeedbackLevel } from "./feedback/types";
 import { SimulatedFingerprint } from "./fingerprint/simulated";
 import { SimulatedGeolocation } from "./geolocation/simulated";
 import { SimulatedKeyStore } from "./keyStore/simulated";
@@ -24,6 +25,15 @@ import { parseSettings } from "./settings/settings";
 import { SimulatedSettingsOpener } from "./settingsOpener/simulated";
 import { ManualTimers } from "./timers/timers";
 import developmentSettings from "../../config/settings.development.json";
+
+/** The app's feedback, which also keeps every message shown in turn, for tests of a sequence. */
+export class RecordingFeedback extends FeedbackStack {
+  readonly shown: { text: string; level: FeedbackLevel }[] = [];
+  override show(text: string, level: FeedbackLevel): void {
+    this.shown.push({ text, level });
+    super.show(text, level);
+  }
+}
 
 /** A Ctx whose every service is simulated, with the concrete types exposed for the test's knobs. */
 export interface TestCtx extends Ctx {
@@ -42,7 +52,7 @@ export interface TestCtx extends Ctx {
   appEvents: SimulatedAppEvents;
   certificate: SimulatedCertificateCheck;
   server: FakeServer;
-  feedback: FeedbackStack;
+  feedback: RecordingFeedback;
   log: MemoryLogger;
   clock: FixedClock;
   navigation: RecordingNavigation;
@@ -74,7 +84,7 @@ export async function createTestCtx(): Promise<TestCtx> {
     appEvents: new SimulatedAppEvents(),
     certificate: new SimulatedCertificateCheck(),
     server: new FakeServer(),
-    feedback: new FeedbackStack(),
+    feedback: new RecordingFeedback(),
     clientVars: clientVarRegistry(storage),
     log: new MemoryLogger(),
     clock: new FixedClock(TEST_NOW),
