@@ -40,15 +40,22 @@ describe("feedback: one message at a time", () => {
       [],
     ],
     ["closing when nothing is shown", [["closeCurrent"], ["closeCurrent"]], []],
+    ["a message shown after a close", [["show", "A", 0], ["closeCurrent"], ["show", "B", 2]], ["2 B"]],
     [
-      "a message shown after a close",
-      [["show", "A", 0], ["closeCurrent"], ["show", "B", 2]],
-      ["2 B"],
+      "a tap closes the message",
+      [
+        ["show", "A", 0],
+        ["tap", "A"],
+      ],
+      [],
     ],
-    ["a tap closes the message", [["show", "A", 0], ["tap", "A"]], []],
     [
       "a late tap on a message already replaced leaves the new one",
-      [["show", "A", 0], ["show", "B", 3], ["tap", "A"]],
+      [
+        ["show", "A", 0],
+        ["show", "B", 3],
+        ["tap", "A"],
+      ],
       ["3 B"],
     ],
   ])("%s", (_name, steps, shown) => {
