@@ -60,10 +60,10 @@ function stop(code) {
   stopping = true;
   signalAll("SIGTERM");
   // A server that does not stop in time is killed, so that its port is free when this ends.
-  const force = setTimeout(() => signalAll("SIGKILL"), STOP_GRACE_MS);
+  const force = globalThis.setTimeout(() => signalAll("SIGKILL"), STOP_GRACE_MS);
   const check = () => {
     if (servers.every((s) => s.exited)) {
-      clearTimeout(force);
+      globalThis.clearTimeout(force);
       process.exit(code);
     }
   };
@@ -88,20 +88,22 @@ for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => s
 // npm does not pass a stop signal on to its script but ends at once; the script then has a new
 // parent, and stops the servers too.
 const parent = process.ppid;
-setInterval(() => {
-  if (process.ppid !== parent) stop(0);
-}, 250).unref();
+globalThis
+  .setInterval(() => {
+    if (process.ppid !== parent) stop(0);
+  }, 250)
+  .unref();
 
 /** Resolves once `url` answers at all (any status), or rejects after the time-out. */
 async function answers(url) {
   const until = Date.now() + READY_TIMEOUT_MS;
   while (!stopping) {
     try {
-      await fetch(url, { signal: AbortSignal.timeout(2000) });
+      await globalThis.fetch(url, { signal: globalThis.AbortSignal.timeout(2000) });
       return;
     } catch {
       if (Date.now() > until) throw new Error(`${url} did not answer within ${READY_TIMEOUT_MS / 1000} s`);
-      await new Promise((r) => setTimeout(r, 200));
+      await new Promise((r) => globalThis.setTimeout(r, 200));
     }
   }
 }

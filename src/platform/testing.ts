@@ -21,7 +21,7 @@ import { SimulatedPush } from "./push/simulated";
 import { SimulatedQrScanner } from "./qrScanner/simulated";
 import { FakeServer } from "./server/fake";
 import { MemoryResources } from "./resources/simulated";
-import { parseSettings } from "./settings/settings";
+import { parseSettings, resolvePagePaths } from "./settings/settings";
 import { SimulatedSettingsOpener } from "./settingsOpener/simulated";
 import { ManualTimers } from "./timers/timers";
 import developmentSettings from "../../config/settings.development.json";
@@ -62,6 +62,9 @@ export interface TestCtx extends Ctx {
   storage: MemoryStorage;
 }
 
+/** The origin the test app is served from, for the settings that name a page by path. */
+export const TEST_ORIGIN = "http://127.0.0.1:5173";
+
 /** 2026-01-15 10:00:00 UTC. */
 export const TEST_NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
 
@@ -90,7 +93,7 @@ export async function createTestCtx(): Promise<TestCtx> {
     clock: new FixedClock(TEST_NOW),
     timers: manualTimers.timers,
     navigation: new RecordingNavigation(),
-    settings: parseSettings(developmentSettings),
+    settings: resolvePagePaths(parseSettings(developmentSettings), TEST_ORIGIN),
     resources: new MemoryResources(),
     manualTimers,
     storage,
