@@ -36,10 +36,13 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * A fresh phone-sized browser context: its own storage, touch, a mobile viewport. The simulator's
- * floating panel is hidden: tests drive the simulator through window.corvaneDevice, and the panel
- * would sit over the app in clicks and screenshots.
+ * floating panel is hidden (unless `showSimulator`): tests drive the simulator through
+ * window.corvaneDevice, and the panel would sit over the app in clicks and screenshots.
  */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: { showSimulator?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -47,6 +50,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     baseURL: baseUrl(),
   });
+  if (options.showSimulator) return context;
   await context.addInitScript(() => {
     const hide = () => {
       const style = document.createElement("style");
