@@ -115,7 +115,10 @@ describe("the app in a browser, against the stand-in", () => {
     });
     await page.reload();
     const alert = page.getByRole("alert");
-    await expect.poll(() => alert.innerText()).toMatch(/local database could not be opened/i);
+    await expect
+      .poll(() => alert.innerText())
+      .toContain("The app's data on this device could not be opened. Try again");
+    expect(await alert.innerText()).not.toMatch(/not a database|sql|wasm/i);
     await screenshot(page, "foundation-database-error");
     await expectAxeClean(page, "the start error page");
   });

@@ -1,8 +1,11 @@
-import { ServerCallError } from "../errors";
+import { errorLogText, ServerCallError } from "../errors";
 import type { Logger } from "../log/types";
 import type { Json, JsonObject, ServerCalls } from "./types";
 
 export const SERVER_TIMEOUT_MS = 10_000;
+
+/** What a user reads when the server cannot be reached; the browser's own reason goes to the log. */
+export const NO_CONNECTION_TEXT = "No connection. Check your network and try again.";
 
 export interface BrowserServerOptions {
   fetch?: typeof globalThis.fetch;
@@ -54,7 +57,10 @@ export class BrowserServer implements ServerCalls {
       return data;
     } catch (e) {
       const err = e instanceof ServerCallError ? e : new ServerCallError(endpoint, why(e));
-      this.options.log?.error("server", `${endpoint}: ${err.status ? `status ${err.status}: ` : ""}${err.message}`);
+      this.options.log?.error(
+        "server",
+        `${endpoint}: ${err.status ? `status ${err.status}: ` : ""}${errorLogText(err)}`,
+      );
       throw err;
     }
   }
@@ -85,7 +91,7 @@ export class BrowserServer implements ServerCalls {
           `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`,
         );
       }
-      throw new ServerCallError(endpoint, `The server could not be reached: ${why(e)}`);
+      throw new ServerCallError(endpoint, NO_CONNECTION_TEXT, 0, `the server could not be reached: ${why(e)}`);
     } finally {
       globalThis.clearTimeout(timer);
     }
