@@ -42,6 +42,7 @@ test("the portal shows a pending device's QR code, which reads QEL: and the issu
   expect(await page.getByRole("alert").innerText()).toBe("The user name or password is incorrect");
   expect(await page.getByLabel("User name").inputValue()).toBe("jstaff");
   expect(await page.getByLabel("Password").inputValue()).toBe("");
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe("Password");
   await screenshot(page, "portal-refused");
   await expectAxeClean(page, "the portal's refused sign-in");
 

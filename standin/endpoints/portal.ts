@@ -32,8 +32,8 @@ function signInPage(refusal?: Refusal): string {
 <p class="muted">Sign in with your directory account to see your devices.</p>
 ${refusal ? `<p class="error" role="alert">${escapeHtml(refusal.error)}</p>` : ""}
 <form class="signin" method="post" action="/${PORTAL_SIGN_IN}">
-<label for="Username">User name</label><input id="Username" name="Username" autocomplete="username" required value="${escapeHtml(username)}"${refusal ? " autofocus" : ""}>
-<label for="Password">Password</label><input id="Password" name="Password" type="password" autocomplete="current-password" required>
+<label for="Username">User name</label><input id="Username" name="Username" autocomplete="username" required value="${escapeHtml(username)}">
+<label for="Password">Password</label><input id="Password" name="Password" type="password" autocomplete="current-password" required${refusal ? " autofocus" : ""}>
 <button type="submit">Sign in</button>
 </form>`,
   );
