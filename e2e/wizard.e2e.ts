@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
+import { expectAxeClean, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
 
 // The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
 // registration linked by the portal's QR code, a refused location, and a removal.
@@ -45,13 +45,17 @@ async function smallTargets(): Promise<string[]> {
   });
 }
 
-/** Pictures at 390 and 360 px once the transitions have ended; nothing scrolls sideways, every target is large enough. */
+/**
+ * Pictures at 390 and 360 px once the transitions have ended; at both widths axe finds nothing
+ * serious, nothing scrolls sideways and every target is large enough.
+ */
 async function pictures(name: string): Promise<void> {
   await page.waitForSelector(".screen-leaving", { state: "detached" });
   await page.waitForTimeout(350);
   for (const width of [PHONE.width, 360]) {
     await page.setViewportSize({ width, height: PHONE.height });
     await screenshot(page, `wizard-${name}-${width}`);
+    await expectAxeClean(page, `${name} at ${width} px`);
     expect(await smallTargets(), `${name} at ${width}`).toEqual([]);
     expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), `${name} at ${width}`).toBe(
       true,
