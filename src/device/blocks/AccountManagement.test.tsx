@@ -384,6 +384,19 @@ describe("the location check", () => {
     expect(moduleGlobals.gvTimerLocationPlugin).toBeUndefined();
   });
 
+  test("a leaving wizard's cancel leaves the new wizard's re-check and the holder alone", async () => {
+    const runs: string[] = [];
+    const leaving = new LocationRecheck(ctx.timers);
+    const entering = new LocationRecheck(ctx.timers);
+    leaving.schedule(() => runs.push("leaving"), 2000);
+    entering.schedule(() => runs.push("entering"), 2000);
+    leaving.cancel();
+    expect(moduleGlobals.gvTimerLocationPlugin).toBeDefined();
+    await stepTimers(ctx, 2000);
+    expect(runs).toEqual(["entering"]);
+    expect(moduleGlobals.gvTimerLocationPlugin).toBeUndefined();
+  });
+
   test("no check runs once the block is gone, and the holder is cleared", async () => {
     ctx.geolocation.failNext(GeolocationCode.PermissionDenied);
     await atNickname();
