@@ -11,7 +11,9 @@ import {
   newLocalSettingsRec,
   SettingKey,
 } from "../../logic";
+import { deviceStoreReady, LocalDeviceSettings, localDeviceSettingsRec } from "../../../device/device.testkit";
 import { Housekeeping } from "./Housekeeping";
+import { AgreementHasAgreed } from "./housekeepingActions";
 import { HousekeepingText, NoticeText } from "./texts";
 
 let ctx: TestCtx;
@@ -234,4 +236,65 @@ describe("setup progress strip", () => {
     await settle();
     expect(states()).toEqual([]);
   });
+});
+
+describe("agreement page", () => {
+  async function agreedRow(HasAgreed: boolean) {
+    await deviceStoreReady(ctx.db);
+    await LocalDeviceSettings.createOrUpdate(
+      ctx.db,
+      localDeviceSettingsRec({ Agreement: "<p>Terms</p>", AgreementVersion: 1, HasAgreed }),
+    );
+  }
+
+  // [InSetupMode, AppStartupRedirect before, tap, AppStartupRedirect after, where the page leads]
+  const cases: [boolean, string, "I Agree" | "Continue", string, string][] = [
+    [true, "Agreement", "I Agree", "Settings", "/Corvane/Housekeeping?Activity=Settings"],
+    [false, "Agreement", "I Agree", "", "/Corvane/Home?PageAction="],
+    [true, "Agreement", "Continue", "Settings", "/Corvane/Housekeeping?Activity=Settings"],
+    [false, "", "Continue", "", "/Corvane/Home?PageAction="],
+    // Opened from the menu while locked: the lock stays, so the home screen leads back to it.
+    [false, "NotAuthorised", "Continue", "NotAuthorised", "/Corvane/Home?PageAction="],
+    [false, "NotAuthorised", "I Agree", "NotAuthorised", "/Corvane/Home?PageAction="],
+  ];
+
+  test.each(cases)("setup %s, pending %j, %s: stores %j and opens %s", async (setup, before, tap, after, url) => {
+    const vars = CorvaneClientVars(ctx);
+    vars.set("InSetupMode", setup);
+    vars.set("AppStartupRedirect", before);
+    await agreedRow(tap === "Continue");
+    const { navigator } = await open("Agreement");
+    expect(document.querySelectorAll(".wizard-step-active").length).toBe(setup ? 1 : 0);
+    fireEvent.click(await screen.findByRole("button", { name: tap }));
+    await settle();
+    expect(vars.get("AppStartupRedirect")).toBe(after);
+    expect(navigator.current()).toMatchObject({ url, transition: "default" });
+    expect((await settingsRows()).map((r) => r.HasAgreed)).toEqual([true]);
+  });
+
+  test("InSetupMode is read when the event comes, not when the page opened", async () => {
+    const vars = CorvaneClientVars(ctx);
+    vars.set("InSetupMode", true);
+    await agreedRow(true);
+    const { navigator } = await open("Agreement");
+    vars.set("InSetupMode", false);
+    await settle();
+    fireEvent.click(await screen.findByRole("button", { name: "Continue" }));
+    await settle();
+    expect(navigator.current()?.url).toBe("/Corvane/Home?PageAction=");
+  });
+
+  test("an acceptance event with Status false does nothing", () => {
+    const vars = CorvaneClientVars(ctx);
+    vars.set("AppStartupRedirect", "Agreement");
+    const navigate = vi.spyOn(ctx.navigation, "navigate");
+    AgreementHasAgreed(ctx, false);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(vars.get("AppStartupRedirect")).toBe("Agreement");
+  });
+
+  async function settingsRows() {
+    const r = await ctx.db.query(`SELECT * FROM ${LocalDeviceSettings.table}`);
+    return r.rows.map((row) => LocalDeviceSettings.read(row));
+  }
 });

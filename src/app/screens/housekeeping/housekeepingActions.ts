@@ -2,6 +2,7 @@ import { FeedbackLevel, type Ctx } from "../../../platform";
 import type { ScreenVariables } from "../../../platform/screens";
 import {
   Activity,
+  CorvaneClientVars,
   fingerprintLetsIn,
   SetStartupRedirect,
   VerifySecureStorageIntegrity,
@@ -67,9 +68,33 @@ export async function TryAgainOnClick(ctx: PageCtx): Promise<void> {
   ctx.navigation.navigate(Destinations.Home.path, Destinations.Home.inputs);
 }
 
-/** `SetUpMyApplicationOnClick` of the secure-storage-lost page: on to the settings page. */
-export function SetUpMyApplicationOnClick(ctx: Omit<PageCtx, "fingerprint">): void {
+/** Marks the settings page as the one to resume at and opens it. */
+function openSettings(ctx: Omit<PageCtx, "fingerprint">): void {
   SetStartupRedirect(ctx, Activity.Settings);
   const to = housekeeping(Activity.Settings);
   ctx.navigation.navigate(to.path, to.inputs);
+}
+
+/** `SetUpMyApplicationOnClick` of the secure-storage-lost page: on to the settings page. */
+export function SetUpMyApplicationOnClick(ctx: Omit<PageCtx, "fingerprint">): void {
+  openSettings(ctx);
+}
+
+/**
+ * `AgreementContinue`: in the setup on to the settings page, else home; `InSetupMode` as of now
+ * decides. A pending "NotAuthorised" stays (the writer keeps it), so the home screen leads back to it.
+ */
+export function AgreementContinue(ctx: Omit<PageCtx, "fingerprint">): void {
+  if (CorvaneClientVars(ctx).get("InSetupMode")) {
+    openSettings(ctx);
+    return;
+  }
+  SetStartupRedirect(ctx, "");
+  ctx.navigation.navigate(Destinations.Home.path, Destinations.Home.inputs);
+}
+
+/** `AgreementHasAgreed`: acts only on an acceptance (`Status` true), as `AgreementContinue`. */
+export function AgreementHasAgreed(ctx: Omit<PageCtx, "fingerprint">, Status: boolean): void {
+  if (Status !== true) return;
+  AgreementContinue(ctx);
 }

@@ -38,3 +38,8 @@ export const NoticeText = Object.freeze({
     "Your preferences and account details are no longer available from Secure Storage. This may happen when you change your security pin or phone security settings. You will have to re-configure the application and add your accounts again",
   SetMyPreferences: "Set my prefererences",
 } as const);
+
+/** The agreement page. */
+export const AgreementPageText = Object.freeze({
+  Continue: "Continue",
+} as const);
