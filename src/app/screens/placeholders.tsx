@@ -62,17 +62,7 @@ function PageComingLater({ children }: { children: ReactNode }) {
   );
 }
 
-// Pages of the Housekeeping screen still to come; the screen places them with their inputs and events.
-
-/** `MainFlow.HousekeepingNewInstall` of this version. */
-export function HousekeepingNewInstallPlaceholder(_props: { onCurrentTitle: (Greeting: string) => void }) {
-  return <PageComingLater>The welcome page for a new installation comes {LATER}</PageComingLater>;
-}
-
-/** `MainFlow.HousekeepingReinstall` of this version. */
-export function HousekeepingReinstallPlaceholder(_props: { ApplicationId: string }) {
-  return <PageComingLater>Opening the app&apos;s page in the app store comes {LATER}</PageComingLater>;
-}
+// The settings page of the Housekeeping screen, still to come.
 
 /** `MainFlow.HousekeepingSettings` of this version. */
 export function HousekeepingSettingsPlaceholder() {

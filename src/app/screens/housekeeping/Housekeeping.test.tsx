@@ -219,19 +219,27 @@ describe("setup progress strip", () => {
       s.getAttribute("aria-current"),
     ]);
 
-  test("follows InSetupMode while the page shows; nothing of it can be tapped", async () => {
+  test.each([
+    ["NewInstall", ["next", "next", "next"]],
+    ["Agreement", ["active", "next", "next"]],
+    ["SecureStorageLost", ["active", "next", "next"]],
+  ])("%s: first in the page, states %j, following InSetupMode; nothing of it can be tapped", async (a, expected) => {
     const vars = CorvaneClientVars(ctx);
     vars.set("InSetupMode", true);
-    await open("SecureStorageLost");
-    expect(states()).toEqual([
-      ["Agreement", "active", "step"],
-      ["Setup", "next", null],
-      ["Add Account", "next", null],
-    ]);
-    expect(document.querySelector(".setup-progress")?.querySelectorAll("a, button, [tabindex]")).toHaveLength(0);
-    expect(document.querySelector(".content")?.firstElementChild?.contains(document.querySelector(".wizard"))).toBe(
-      true,
+    await open(a);
+    expect(states()).toEqual(
+      ["Agreement", "Setup", "Add Account"].map((label, i) => [
+        label,
+        expected[i],
+        expected[i] === "active" ? "step" : null,
+      ]),
     );
+    expect(document.querySelector(".setup-progress")?.querySelectorAll("a, button, [tabindex]")).toHaveLength(0);
+    // Nothing of the page comes before the strip.
+    const strip = document.querySelector(".setup-progress");
+    let first = document.querySelector(".main-content")?.firstElementChild;
+    while (first && first !== strip && first.contains(strip)) first = first.firstElementChild;
+    expect(first).toBe(strip);
     vars.set("InSetupMode", false);
     await settle();
     expect(states()).toEqual([]);

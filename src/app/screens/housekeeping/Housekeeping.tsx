@@ -6,13 +6,11 @@ import { BottomBar } from "../../shell/BottomBar";
 import { Layout } from "../../shell/Layout";
 import { Menu } from "../../shell/Menu";
 import { MenuIcon } from "../../shell/MenuIcon";
-import {
-  HousekeepingNewInstallPlaceholder as HousekeepingNewInstall,
-  HousekeepingReinstallPlaceholder as HousekeepingReinstall,
-  HousekeepingSettingsPlaceholder as HousekeepingSettings,
-} from "../placeholders";
+import { HousekeepingSettingsPlaceholder as HousekeepingSettings } from "../placeholders";
 import { HousekeepingAbout } from "./HousekeepingAbout";
 import { HousekeepingAgreement } from "./HousekeepingAgreement";
+import { HousekeepingNewInstall } from "./HousekeepingNewInstall";
+import { HousekeepingReinstall } from "./HousekeepingReinstall";
 import { HousekeepingDefaults, SettingsGate } from "./housekeepingActions";
 import { HousekeepingNotAuthorised } from "./HousekeepingNotAuthorised";
 import { HousekeepingSecureStorageLost } from "./HousekeepingSecureStorageLost";
