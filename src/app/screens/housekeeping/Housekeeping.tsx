@@ -87,8 +87,10 @@ export function Housekeeping({ inputs }: ScreenProps<{ Activity: string }>) {
     onCurrentTitle: (g) => void HousekeepingNewInstallCurrentTitle(g),
   };
   let content: ReactNode = null;
-  if (page?.gated && !vars.now.SettingsOpen) {
-    content = (
+  if (page?.gated) {
+    content = vars.now.SettingsOpen ? (
+      <div className="housekeeping-gated">{page.content(scope)}</div>
+    ) : (
       <div className="housekeeping-gate" aria-busy="true">
         <Text srOnly>{HousekeepingText.SettingsChecking}</Text>
       </div>
