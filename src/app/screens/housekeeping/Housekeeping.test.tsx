@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { DatabaseError } from "../../../platform";
-import { hostScreen, settle } from "../../../platform/screens/host.testkit";
+import { hostScreen, settle, stepTimers } from "../../../platform/screens/host.testkit";
 import { createTestCtx, type TestCtx } from "../../../platform/testing";
 import {
   CorvaneClientVars,
@@ -12,7 +12,9 @@ import {
   SettingKey,
 } from "../../logic";
 import { deviceStoreReady, LocalDeviceSettings, localDeviceSettingsRec } from "../../../device/device.testkit";
+import { ShellEndpoint } from "../../shell/endpoints";
 import { Housekeeping } from "./Housekeeping";
+import { GREETING_INTERVAL_MS } from "./HousekeepingNewInstall";
 import { AgreementHasAgreed } from "./housekeepingActions";
 import { HousekeepingText, NoticeText } from "./texts";
 
@@ -76,6 +78,18 @@ describe("Housekeeping pages", () => {
     await open(a);
     expect(document.querySelector(".content")?.textContent ?? "").toBe("");
     expect(spy).not.toHaveBeenCalled();
+  });
+
+  test("NewInstall: the header follows the welcome page's greetings, empty until the first", async () => {
+    let answer!: (data: { Greetings: string[] }) => void;
+    ctx.server.answer(ShellEndpoint.SetupGreetings, () => new Promise((resolve) => (answer = resolve)));
+    await open("NewInstall");
+    expect(headerTitle()).toBe("");
+    answer({ Greetings: ["Hello", "Molo"] });
+    await settle();
+    expect(headerTitle()).toBe("Hello");
+    await stepTimers(ctx, GREETING_INTERVAL_MS);
+    expect(headerTitle()).toBe("Molo");
   });
 
   test("Notices shows only the empty-state panel", async () => {
