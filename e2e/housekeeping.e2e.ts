@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, screenshot, standin } from "./harness";
+import { expectAxeClean, freshPhonePerTest, screenshot, settled, standin } from "./harness";
 
 const CONFIG = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionGetDeviceAppConfig";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
@@ -49,13 +49,16 @@ async function smallTargets(): Promise<string[]> {
   });
 }
 
-/** Pictures at 390 and 360 px once the transitions have ended; nothing scrolls sideways, every control is large enough. */
+/**
+ * Pictures at 390 and 360 px once the transitions have ended; axe finds nothing serious, nothing
+ * scrolls sideways, every control is large enough.
+ */
 async function pictures(name: string): Promise<void> {
   for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 780 });
-    await page.waitForSelector(".screen-leaving", { state: "detached" });
-    await page.waitForTimeout(350);
+    await settled(page);
     await screenshot(page, `housekeeping-${name}-${width}`);
+    await expectAxeClean(page, `${name} at ${width} px`);
     expect(await smallTargets(), name).toEqual([]);
     const sideways = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,
@@ -131,6 +134,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
     expect(await headerTitle()).toBe("Settings");
     // A first run opens the settings without a prompt.
     expect(await prompts()).toBe(0);
+    await expectAxeClean(page, "the settings after the agreement");
     expect(await redirect()).toBe("Settings");
     const stored = await page.evaluate(() =>
       window.corvaneDevice!.db.query('SELECT "HasAgreed", "AgreementVersion" FROM "OSUSR_RSX_LOCALDEVICESETTINGS"'),
