@@ -143,6 +143,28 @@ describe("the Housekeeping screen in a phone's browser", () => {
     expect(await configRequests()).toBe(1);
   });
 
+  test("a failing configuration request: a message, empty terms, nothing stored; the next visit fetches again", async () => {
+    await standin.script(CONFIG, [{ status: 500, message: "Configuration store offline" }]);
+    await page.goto("/Corvane/Housekeeping?Activity=Agreement");
+    await ready("MainFlow.Housekeeping");
+    await page.locator(".feedback-message").waitFor();
+    const messages = await page.evaluate(() => window.corvaneDevice!.feedback.messages());
+    expect(messages.map((m) => m.level)).toEqual([3]);
+    expect(await page.locator(".agreement-terms").innerHTML()).toBe("");
+    await pictures("agreement-failed");
+    await page.getByRole("button", { name: "I Agree" }).click();
+    const rows = () =>
+      page.evaluate(() => window.corvaneDevice!.db.query('SELECT "HasAgreed" FROM "OSUSR_RSX_LOCALDEVICESETTINGS"'));
+    expect(await rows()).toEqual([]);
+    expect(new URL(page.url()).search).toBe("?Activity=Agreement");
+
+    await page.reload();
+    await ready("MainFlow.Housekeeping");
+    await page.getByRole("heading", { name: "Terms of use" }).waitFor();
+    expect(await configRequests()).toBe(2);
+    expect(await rows()).toEqual([{ HasAgreed: 0 }]);
+  });
+
   test("out of the setup, the menu's Agreement shows the accepted terms and Continue leads home", async () => {
     await finishFirstRun();
     await openMenuEntry("Agreement");
