@@ -141,6 +141,19 @@ describe("settings gate", () => {
     },
   );
 
+  test("a refusal after the user has gone elsewhere neither shows the message nor leads home", async () => {
+    let answer!: (a: { Success: boolean; ErrorCode: string; ErrorMessage: string }) => void;
+    vi.spyOn(ctx.fingerprint, "prompt").mockReturnValue(new Promise((r) => (answer = r)));
+    await CreateOrUpdateLocalSettings(ctx, { LocalSettings: newLocalSettingsRec() });
+    const { navigator } = await open("Settings");
+    navigator.navigate("/Corvane/Home", { PageAction: "x" });
+    await stepTimers(ctx, 1000);
+    answer({ Success: false, ErrorCode: "4", ErrorMessage: "cancelled" });
+    await settle();
+    expect(ctx.feedback.messages()).toEqual([]);
+    expect(navigator.current()?.url).toBe("/Corvane/Home?PageAction=x");
+  });
+
   test("the frame draws while the prompt is open; the settings only once it has passed", async () => {
     let answer!: (a: { Success: boolean; ErrorCode: string; ErrorMessage: string }) => void;
     vi.spyOn(ctx.fingerprint, "prompt").mockReturnValue(new Promise((r) => (answer = r)));

@@ -33,7 +33,7 @@ type GateCtx = Pick<Ctx, "db" | "keyStore" | "fingerprint" | "feedback" | "navig
  * and leads home. An error on the way passes to the caller and the settings stay closed.
  */
 export async function SettingsGate(
-  scope: { ctx: GateCtx; vars: Pick<ScreenVariables<HousekeepingVariables>, "set"> },
+  scope: { ctx: GateCtx; vars: Pick<ScreenVariables<HousekeepingVariables>, "set" | "alive"> },
   activity: string,
 ): Promise<void> {
   const { ctx, vars } = scope;
@@ -52,6 +52,8 @@ export async function SettingsGate(
     vars.set("SettingsOpen", true);
     return;
   }
+  // The user has already gone elsewhere: the refusal no longer leads anywhere.
+  if (!vars.alive()) return;
   ctx.feedback.show(HousekeepingText.SettingsRefused, FeedbackLevel.Error);
   ctx.navigation.navigate(Destinations.Home.path, Destinations.Home.inputs);
 }
