@@ -17,7 +17,7 @@ import { HousekeepingSecureStorageLost } from "./HousekeepingSecureStorageLost";
 import { HousekeepingText } from "./texts";
 import "./housekeeping.css";
 
-/** What the screen hands its pages: the welcome page's title event and the application id. */
+/** What the screen hands its pages: the welcome page's greeting and its title event. */
 interface PageScope {
   NewInstallGreeting: string;
   onCurrentTitle: (Greeting: string) => void;
