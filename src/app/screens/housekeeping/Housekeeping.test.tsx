@@ -24,13 +24,14 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
-const SETTINGS_PLACEHOLDER = /The settings of this phone come/;
+// The settings page is created inside this box, and only once the gate has let the user in.
+const settingsShown = () => document.querySelector(".housekeeping-gated") !== null;
 
 /** Opens the screen with `Activity`; `drawn()` tells whether the settings content was ever on the page. */
 async function open(Activity: string) {
   let settingsDrawn = false;
   const observer = new MutationObserver(() => {
-    if (SETTINGS_PLACEHOLDER.test(document.body.textContent ?? "")) settingsDrawn = true;
+    if (settingsShown()) settingsDrawn = true;
   });
   observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   const hosted = await hostScreen(ctx, {
@@ -40,7 +41,7 @@ async function open(Activity: string) {
   });
   await settle();
   observer.disconnect();
-  return { ...hosted, drawn: () => settingsDrawn || SETTINGS_PLACEHOLDER.test(document.body.textContent ?? "") };
+  return { ...hosted, drawn: () => settingsDrawn || settingsShown() };
 }
 
 const headerTitle = () => document.querySelector("header h1, .header-title")?.textContent ?? "";
