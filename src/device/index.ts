@@ -27,5 +27,6 @@ export { runVerificationLoop } from "./verify/verificationLoop";
 export { GetDeviceLocation, type GetDeviceLocationOutputs } from "./verify/GetDeviceLocation";
 export { moduleGlobals } from "./verify/globals";
 
-// Blocks the home module places.
+// Blocks placed by the home module's screens.
 export { AccountManagement, type AccountManagementProps } from "./blocks/AccountManagement";
+export { Agreement, type AgreementProps } from "./blocks/Agreement";

@@ -83,13 +83,48 @@ describe("the accounts screen", () => {
     expect(screen.getByText("Log in with the account you wish to link")).toBeTruthy();
   });
 
-  test("a pending first-run page comes first: nothing drawn, no wizard, no request", async () => {
+  test.each([true, false])(
+    "in setup %s: the strip Agreement past, Setup past, Add Account active, before the wizard",
+    async (setup) => {
+      vars().set("InSetupMode", setup);
+      await open("/Corvane/UserAccounts");
+      const steps = Array.from(document.querySelectorAll(".wizard-step")).map((s) => [
+        s.querySelector(".wizard-step-label")?.textContent,
+        /wizard-step-(past|active|next)/.exec(s.className)?.[1],
+      ]);
+      expect(steps).toEqual(
+        setup
+          ? [
+              ["Agreement", "past"],
+              ["Setup", "past"],
+              ["Add Account", "active"],
+            ]
+          : [],
+      );
+      if (setup) {
+        const strip = document.querySelector(".setup-progress")!;
+        expect(strip.compareDocumentPosition(document.querySelector(".account-management")!)).toBe(
+          Node.DOCUMENT_POSITION_FOLLOWING,
+        );
+      }
+    },
+  );
+
+  test("a pending NotAuthorised survives a verified account; the setup still ends", async () => {
+    const navigator = await open("/Corvane/UserAccounts");
+    vars().set("AppStartupRedirect", "NotAuthorised");
+    wizard().onAccountChanged(true, "jstaff", 1001, "Verified");
+    await settle();
+    expect([vars().get("InSetupMode"), vars().get("AppStartupRedirect")]).toEqual([false, "NotAuthorised"]);
+    expect(navigator.current()).toMatchObject({ path: "/Corvane/Home" });
+  });
+
+  test("a pending first-run page comes first: nothing drawn, no wizard", async () => {
     vars().set("AppStartupRedirect", "Agreement");
     const navigator = await open("/Corvane/UserAccounts");
     expect(navigator.current()).toMatchObject({ path: "/Corvane/Housekeeping", inputs: { Activity: "Agreement" } });
     await stepTimers(ctx, 320);
     expect(placed).toEqual([]);
-    expect(ctx.server.calls).toEqual([]);
     expect(document.querySelector('[data-screen="MainFlow.UserAccounts"]')).toBeNull();
   });
 

@@ -2,13 +2,14 @@ import { useState } from "react";
 import { AccountManagement, DeviceStatus } from "../../device";
 import { useAction, useCtx, useLifecycle, useScreenVariables, type ScreenProps } from "../../platform/screens";
 import { Icon, ScreenLink } from "../../platform/ui";
-import { CorvaneClientVars, GetApplicationId } from "../logic";
+import { CorvaneClientVars, GetApplicationId, SetStartupRedirect } from "../logic";
 import { BottomBar } from "../shell/BottomBar";
 import { Destinations, ScreenPath, housekeeping } from "../shell/destinations";
 import { Layout } from "../shell/Layout";
 import { Menu } from "../shell/Menu";
 import { MenuIcon } from "../shell/MenuIcon";
 import { Activity } from "../logic/constants";
+import { SetupProgress, SetupStage } from "./housekeeping/SetupProgress";
 import { UserAccountsText } from "./texts";
 
 export type UserAccountsInputs = {
@@ -34,9 +35,8 @@ export function UserAccounts({ inputs }: ScreenProps<UserAccountsInputs>) {
 
   const AccountChanged = useAction((_HasChanged: boolean, _UserName: string, _UserId: number, status: string) => {
     if (status !== DeviceStatus.Verified) return;
-    const clientVars = CorvaneClientVars(ctx);
-    clientVars.set("InSetupMode", false);
-    clientVars.set("AppStartupRedirect", "");
+    CorvaneClientVars(ctx).set("InSetupMode", false);
+    SetStartupRedirect(ctx, "");
     ctx.navigation.navigate(Destinations.Home.path, Destinations.Home.inputs);
   });
   const RequireRedirectToSettings = useAction(() => {
@@ -61,12 +61,15 @@ export function UserAccounts({ inputs }: ScreenProps<UserAccountsInputs>) {
         </ScreenLink>
       }
       Content={
-        <AccountManagement
-          ApplicationId={ApplicationId}
-          AccountAction={inputs.AccountAction}
-          onAccountChanged={AccountChanged}
-          onRequireRedirectToSettings={RequireRedirectToSettings}
-        />
+        <>
+          <SetupProgress stage={SetupStage.Accounts} />
+          <AccountManagement
+            ApplicationId={ApplicationId}
+            AccountAction={inputs.AccountAction}
+            onAccountChanged={AccountChanged}
+            onRequireRedirectToSettings={RequireRedirectToSettings}
+          />
+        </>
       }
       Bottom={<BottomBar />}
     />

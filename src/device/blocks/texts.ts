@@ -1,6 +1,13 @@
-// Texts the device-management blocks show, exactly as the system words them (typos included).
-// One frozen object per block.
+// Texts of the device-management blocks, exactly as the system words them; one object per block.
 
+/** The terms-of-use block. */
+export const AgreementText = Object.freeze({
+  Heading: "Disclaimer and Terms and Conditions",
+  IAgree: "I Agree",
+  Agreed: "You have agreed to these terms and conditions",
+} as const);
+
+/** The directory sign-in block (typos kept). */
 export const UserLoginText = Object.freeze({
   Heading: "Log in with the account you wish to link",
   Username: "Username",
