@@ -135,7 +135,7 @@ describe("the app shell in a phone's browser", () => {
 
     const destinations: [entry: string, path: string, query: string, screen: string, title: string][] = [
       // A new installation's pending first-run page comes first: the accounts screen forwards to it.
-      ["Accounts", "/Corvane/Housekeeping", "?Activity=NewInstall", "MainFlow.Housekeeping", ""],
+      ["Accounts", "/Corvane/Housekeeping", "?Activity=NewInstall", "MainFlow.Housekeeping", "Welcome"],
       ["Settings", "/Corvane/Housekeeping", "?Activity=Settings", "MainFlow.Housekeeping", "Settings"],
       ["About and FAQ", "/Corvane/Housekeeping", "?Activity=About", "MainFlow.Housekeeping", "About and FAQ"],
       ["Notices", "/Corvane/Housekeeping", "?Activity=Notices", "MainFlow.Housekeeping", "Notices"],
