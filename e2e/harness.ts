@@ -234,7 +234,7 @@ export async function linkAccount(page: Page, username: string): Promise<{ userI
  * debugging protocol), which runs the frame's pull to refresh.
  */
 export async function pull(page: Page): Promise<void> {
-  const main = page.locator(".screen:not(.screen-leaving) main").last();
+  const main = page.locator('.screen:not(.screen-leaving) [role="main"]').last();
   const box = await main.boundingBox();
   if (!box) throw new Error("pull: no screen content to pull");
   const x = Math.round(box.x + box.width / 2);

@@ -33,15 +33,6 @@ function ComingLater({ title, children }: { title: string; children: ReactNode }
   );
 }
 
-/** `MainFlow.Home` of this version. */
-export function HomePlaceholder(_props: ScreenProps<{ PageAction: string }>) {
-  return (
-    <ComingLater title="Corvane">
-      Seeing whether your account is locked out, unlocking it and changing its password come {LATER}
-    </ComingLater>
-  );
-}
-
 /** `MainFlow.UserAccounts` of this version. */
 export function UserAccountsPlaceholder(_props: ScreenProps<{ AccountAction: string }>) {
   return (
