@@ -70,8 +70,7 @@ function StatusArea({ status, onUnlock }: { status: LockoutStatus; onUnlock: () 
         <div className="home-status">
           <Icon name="check-circle" size={2} className="home-status-ok" />
           <span className="home-status-text">
-            <Text bold>{HomeText.NotLocked}</Text>
-            <Text tone="muted">{HomeText.SwipeToRefresh}</Text>
+            <Text bold>{HomeText.NotLocked}</Text> <Text tone="muted">{HomeText.SwipeToRefresh}</Text>
           </span>
         </div>
       );
@@ -80,8 +79,7 @@ function StatusArea({ status, onUnlock }: { status: LockoutStatus; onUnlock: () 
         <ActionLink onClick={onUnlock} className="home-status home-link">
           <Icon name="minus-circle" size={2} className="home-status-locked" />
           <span className="home-status-text">
-            <Text bold>{HomeText.LockedOut}</Text>
-            <Text tone="muted">{HomeText.TapToUnlock}</Text>
+            <Text bold>{HomeText.LockedOut}</Text> <Text tone="muted">{HomeText.TapToUnlock}</Text>
           </span>
         </ActionLink>
       );
