@@ -192,7 +192,7 @@ export function Home({ inputs }: ScreenProps<{ PageAction: string }>) {
   const RulesContinueOnClick = () => vars.set("PageAction", PageAction.Change);
   const TurnOffSpinner = () => vars.set("InProgress", false);
 
-  if (!initialized || vars.now.Forwarding) return null;
+  if (!initialized) return null;
   const now = vars.now;
   let view: ReactNode = null;
   if (now.PageAction === PageAction.Status || now.PageAction === PageAction.Refresh) {

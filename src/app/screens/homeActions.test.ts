@@ -197,16 +197,12 @@ describe("opening the home screen", () => {
     ["terms not accepted", { agreed: false }, "Agreement", "Agreement"],
     ["a pending lock, terms accepted", { redirect: "NotAuthorised" }, "NotAuthorised", "NotAuthorised"],
   ])("%s: forwards to Housekeeping", async (_l, setUp, activity, redirect) => {
-    const { ctx, vars, scope } = await home(setUp);
+    const { ctx, scope } = await home(setUp);
     await OnInitialize(scope);
     expect(ctx.navigation.visits).toEqual([
       { path: "/Corvane/Housekeeping", inputs: { Activity: activity }, transition: "default" },
     ]);
     expect(CorvaneClientVars(ctx).get("AppStartupRedirect")).toBe(redirect);
-    expect(vars.now.Forwarding).toBe(true);
-    // The leaving instance reads nothing more.
-    await OnReady(scope);
-    expect(vars.now.UserName).toBe("");
     expect(messages(ctx)).toEqual([]);
   });
 
@@ -215,7 +211,7 @@ describe("opening the home screen", () => {
     await OnInitialize(scope);
     await OnReady(scope);
     expect(ctx.navigation.visits).toEqual([]);
-    expect(vars.now).toMatchObject({ Forwarding: false, UserName: "jstaff" });
+    expect(vars.now.UserName).toBe("jstaff");
   });
 
   test("no linked account: Info and the accounts screen", async () => {

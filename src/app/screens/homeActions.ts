@@ -35,8 +35,6 @@ export interface HomeVariables {
   PasswordCanExpire: boolean;
   InProgress: boolean;
   NetworkStatus: boolean;
-  /** Set when OnInitialize has sent the user on: the leaving instance draws nothing and reads nothing. */
-  Forwarding: boolean;
 }
 
 export const homeDefaults = (pageAction: string): HomeVariables => ({
@@ -48,7 +46,6 @@ export const homeDefaults = (pageAction: string): HomeVariables => ({
   PasswordCanExpire: false,
   InProgress: false,
   NetworkStatus: true,
-  Forwarding: false,
 });
 
 /** What the home screen's actions use. */
@@ -64,8 +61,8 @@ function toAccounts(scope: HomeScope, message: string): void {
   scope.ctx.navigation.navigate(Destinations.Accounts.path);
 }
 
+// The runtime then neither draws this instance nor runs its OnReady.
 function forward(scope: HomeScope, activity: string): void {
-  scope.vars.set("Forwarding", true);
   const to = housekeeping(activity as Activity);
   scope.ctx.navigation.navigate(to.path, to.inputs);
 }
@@ -90,7 +87,6 @@ export async function OnInitialize(scope: HomeScope): Promise<void> {
 
 /** `OnReady`: the default account's name, or the accounts screen when there is none. */
 export async function OnReady(scope: HomeScope): Promise<void> {
-  if (scope.vars.get("Forwarding")) return;
   const user = await GetLocalUser(scope.ctx, { UserId: 0 });
   if (user.OutUserId !== 0) scope.vars.set("UserName", user.UserName);
   else toAccounts(scope, HomeText.SelectValidAccount);
