@@ -165,7 +165,7 @@ async function changeDeviceSettings(page: Page, change: Record<string, SqlValue>
 
 /**
  * Makes this browser an installation that has finished its first run, then starts the app again
- * and waits until a screen is ready. `agreed` also leaves the terms accepted in the device's
+ * at the module root and waits until a screen is ready. `agreed` also leaves the terms accepted in the device's
  * settings row, so the home screen does not forward to the agreement page.
  */
 export async function finishFirstRun(page: Page, { agreed = false }: { agreed?: boolean } = {}): Promise<void> {
@@ -180,8 +180,19 @@ export async function finishFirstRun(page: Page, { agreed = false }: { agreed?: 
     localStorage.setItem("corvane.Corvane.InSetupMode", "false");
     localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
   });
-  if (agreed) await changeDeviceSettings(page, { HasAgreed: 1 });
-  await page.reload();
+  if (agreed) {
+    // The terms the stand-in publishes now, as the agreement page would have stored and accepted them.
+    const [terms] = (await standin.query(
+      "SELECT agreement_version, agreement FROM device_app_config WHERE application_id = 'CorvApp'",
+    )) as { agreement_version: number; agreement: string }[];
+    await changeDeviceSettings(page, {
+      HasAgreed: 1,
+      AgreementVersion: terms?.agreement_version ?? 0,
+      Agreement: terms?.agreement ?? "",
+    });
+  }
+  // The first start left a page of the first run on the address: start again from the module root.
+  await page.goto("/Corvane/");
   await page.waitForSelector(APP_READY);
 }
 
