@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { finishFirstRun, freshPhonePerTest, screenshot, smallTargets, standin } from "./harness";
+import { finishFirstRun, freshPhonePerTest, linkAccount, screenshot, smallTargets, standin } from "./harness";
 
 const LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
@@ -32,8 +32,21 @@ async function headerTitle(): Promise<string> {
   return (await page.locator(".screen:not(.screen-leaving) .header-title").innerText()).trim();
 }
 
+/** An installation after its first run with jstaff linked, on the home screen. */
+async function openHome(): Promise<void> {
+  await finishFirstRun(page, { agreed: true });
+  await linkAccount(page, "jstaff");
+  await page.goto("/Corvane/");
+  await page.waitForSelector(HOME_READY);
+}
+
 describe("the app shell in a phone's browser", () => {
   test("the splash shows while the database engine loads, then the home screen inside its frame", async () => {
+    // A new installation is in setup: its first page shows no tabs in the bottom bar.
+    await page.goto("/Corvane/");
+    await ready("MainFlow.Housekeeping");
+    expect(await current("MainFlow.Housekeeping").locator(".bottom-bar a").count()).toBe(0);
+    await openHome();
     // Hold the database engine back, so that the splash can be seen on its own.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -61,16 +74,13 @@ describe("the app shell in a phone's browser", () => {
     for (const role of ["banner", "main", "contentinfo", "complementary"] as const) {
       expect(await home.getByRole(role).count(), role).toBe(1);
     }
-    expect(await home.getByRole("main").innerText()).toMatch(/come in a later version of Corvane/);
+    expect(await home.getByRole("main").innerText()).toMatch(/Swipe down to check your account status/);
     expect(await page.title()).toBe("Home");
-    // A new installation is in setup: the bottom bar shows no tabs.
-    expect(await home.locator(".bottom-bar a").count()).toBe(0);
     await picture("shell-home");
   });
 
   test("the side menu opens, closes on the overlay and leads to every destination", async () => {
-    await page.goto("/Corvane/");
-    await page.waitForSelector(HOME_READY);
+    await openHome();
     await page.getByRole("button", { name: "Toggle the Menu" }).click();
     const menu = page.getByRole("navigation");
     await expect.poll(() => page.locator(".layout").first().getAttribute("class")).toMatch(/menu-visible/);
@@ -116,7 +126,7 @@ describe("the app shell in a phone's browser", () => {
   });
 
   test("after the first run the bottom bar's tabs lead to their screens", async () => {
-    await finishFirstRun(page);
+    await openHome();
     const tabs = current("MainFlow.Home").locator(".bottom-bar a");
     expect(await tabs.allInnerTexts()).toEqual(["Home", "Accounts", "Settings"]);
     await picture("shell-home-tabs");
@@ -131,6 +141,7 @@ describe("the app shell in a phone's browser", () => {
   });
 
   test("signing in on the app server: empty fields, a refusal shown as text, then success", async () => {
+    await openHome();
     await page.goto("/Corvane/Login");
     await ready("Common.Login");
     expect(await page.title()).toBe("Login");
@@ -171,6 +182,7 @@ describe("the app shell in a phone's browser", () => {
   });
 
   test("the sign-in screen at rest, and the permission page", async () => {
+    await openHome();
     await page.goto("/Corvane/Login");
     await ready("Common.Login");
     await picture("shell-login");
