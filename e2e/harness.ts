@@ -1,9 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { afterAll, beforeAll, beforeEach, inject } from "vitest";
+import { afterAll, beforeAll, beforeEach, expect, inject } from "vitest";
 import type { SqlValue } from "../src/platform/database/types";
 import { DEVICE_UUID_KEY } from "../src/platform/deviceFacts/browser";
 
@@ -38,10 +39,13 @@ export function launchBrowser(): Promise<Browser> {
 
 /**
  * A fresh phone-sized browser context: its own storage, touch, a mobile viewport. The simulator's
- * floating panel is hidden: tests drive the simulator through window.corvaneDevice, and the panel
- * would sit over the app in clicks and screenshots.
+ * floating panel is hidden (unless `showSimulator`): tests drive the simulator through
+ * window.corvaneDevice, and the panel would sit over the app in clicks and screenshots.
  */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: { showSimulator?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -49,6 +53,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     baseURL: baseUrl(),
   });
+  if (options.showSimulator) return context;
   await context.addInitScript(() => {
     const hide = () => {
       const style = document.createElement("style");
@@ -113,11 +118,73 @@ export function freshPhonePerTest(use: (page: Page) => void): void {
   });
 }
 
+/**
+ * Waits until no screen is leaving and every animation that ends has ended, so that a scan or a
+ * measurement sees the page at rest (a fading screen has too little contrast for its moment).
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForSelector(".screen-leaving", { state: "detached" });
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
+  );
+}
+
+let axeSource: string | undefined;
+
+/** What an axe scan reports of one violation: the rule, its impact and where it was found. */
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  help: string;
+  /** What axe says is wrong, for each element. */
+  nodes: { target: string; failure: string }[];
+}
+
+/** The serious and critical accessibility violations axe finds on the page as it now stands. */
+export async function axeViolations(page: Page): Promise<AxeFinding[]> {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+  // Evaluated over the debugging protocol, which the pages' Content-Security-Policy does not stop.
+  if (!(await page.evaluate("typeof window.axe === 'object'"))) await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    type Result = {
+      violations: {
+        id: string;
+        impact?: string | null;
+        help: string;
+        nodes: { target: unknown[]; failureSummary?: string }[];
+      }[];
+    };
+    const axe = (window as unknown as { axe: { run(ctx: unknown, options: unknown): Promise<Result> } }).axe;
+    // The simulator's panel is a development tool, not part of the app.
+    const result = await axe.run({ exclude: [["[data-corvane-simulator]"]] }, { resultTypes: ["violations"] });
+    return result.violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? "",
+        help: v.help,
+        nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(" "), failure: n.failureSummary ?? "" })),
+      }));
+  });
+}
+
+/**
+ * Fails the test when axe finds a serious or critical violation on the page as it now stands.
+ * Every browser test calls it on each screen and state it visits; `label` names that state in
+ * the failure.
+ */
+export async function expectAxeClean(page: Page, label: string): Promise<void> {
+  await settled(page);
+  expect(await axeViolations(page), `accessibility of ${label}`).toEqual([]);
+}
+
 /** The screen marked ready whose name is given, leaving screens aside. */
 export const readyScreen = (name: string) => `[data-screen="${name}"][data-screen-ready]:not(.screen-leaving)`;
 
 /** Any screen after the splash, once it is ready. */
-const APP_READY = '[data-screen][data-screen-ready]:not(.screen-leaving):not([data-screen="Common.Splash"])';
+export const APP_READY = '[data-screen][data-screen-ready]:not(.screen-leaving):not([data-screen="Common.Splash"])';
 
 /** Runs one statement on the app's local database through the simulator. */
 function execute(page: Page, sql: string, params: SqlValue[] = []): Promise<unknown> {
@@ -238,6 +305,14 @@ export async function linkAccount(page: Page, username: string): Promise<{ userI
   );
   await changeDeviceSettings(page, { DefaultUserId: account.id });
   return { userId: account.id, deviceUuid };
+}
+
+/** An installation after its first run, with `username` linked and the default, on the home screen. */
+export async function openLinkedHome(page: Page, username = "jstaff"): Promise<void> {
+  await finishFirstRun(page, { agreed: true });
+  await linkAccount(page, username);
+  await page.goto("/Corvane/");
+  await page.waitForSelector(readyScreen("MainFlow.Home"));
 }
 
 /**

@@ -1,12 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import {
+  expectAxeClean,
   finishFirstRun,
   freshPhonePerTest,
-  linkAccount,
+  openLinkedHome,
   pull,
   readyScreen,
   screenshot,
+  settled,
   smallTargets,
   standin,
 } from "./harness";
@@ -25,26 +27,17 @@ const home = () => page.locator(`[data-screen="${HOME}"]:not(.screen-leaving)`);
 const main = () => home().getByRole("main");
 const sent = async (path: string) => (await standin.requests()).filter((r) => r.path === path);
 
-/** An installation after its first run with `username` linked, showing the home screen. */
-async function linkedHome(username: string): Promise<void> {
-  await finishFirstRun(page, { agreed: true });
-  await linkAccount(page, username);
-  await page.goto("/Corvane/");
-  await page.waitForSelector(readyScreen(HOME));
-}
-
-/** A picture once nothing moves; every control in it is large enough to tap, nothing scrolls sideways. */
+/**
+ * A picture once nothing moves; every control in it is large enough to tap, nothing scrolls
+ * sideways, and axe finds nothing serious.
+ */
 async function picture(name: string): Promise<void> {
-  await page.waitForSelector(".screen-leaving", { state: "detached" });
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== "running" || a.effect?.getComputedTiming().endTime === Infinity),
-  );
+  await settled(page);
   await screenshot(page, name);
   expect(await smallTargets(page), name).toEqual([]);
   const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
   expect(overflow, `${name} scrolls sideways`).toBeLessThanOrEqual(0);
+  await expectAxeClean(page, name);
 }
 
 async function pullAndWait(): Promise<void> {
@@ -55,7 +48,7 @@ async function pullAndWait(): Promise<void> {
 
 describe("the home screen in a phone's browser", () => {
   test("jstaff: a pull sends one status request and shows the account not locked, 80 of 90 days at 88", async () => {
-    await linkedHome("jstaff");
+    await openLinkedHome(page, "jstaff");
     expect(await main().getByText("jstaff", { exact: true }).count()).toBe(1);
     await expect.poll(() => main().innerText()).toContain("Swipe down to check your account status");
     await picture("home-before-pull");
@@ -86,7 +79,7 @@ describe("the home screen in a phone's browser", () => {
   });
 
   test("astudent: 29 of 100 days at 29; the keyboard's Refresh button does what the pull does", async () => {
-    await linkedHome("astudent");
+    await openLinkedHome(page, "astudent");
     // Tab from the menu button reaches the hidden Refresh button, which shows while focused.
     await home().getByRole("button", { name: "Toggle the Menu" }).focus();
     await page.keyboard.press("Tab");
@@ -103,7 +96,7 @@ describe("the home screen in a phone's browser", () => {
   });
 
   test("lockedstaff: locked out, and a tap unlocks the account", async () => {
-    await linkedHome("lockedstaff");
+    await openLinkedHome(page, "lockedstaff");
     await pullAndWait();
     const unlock = main().getByRole("button", { name: "Account locked out Tap to unlock" });
     await unlock.waitFor();
@@ -121,7 +114,7 @@ describe("the home screen in a phone's browser", () => {
   });
 
   test("the ring leads to the nine rules; a weak password is refused on the phone, a good one is set", async () => {
-    await linkedHome("jstaff");
+    await openLinkedHome(page, "jstaff");
     await pullAndWait();
     await main().getByRole("link", { name: "Tap to change your password" }).click();
     await page.waitForSelector(readyScreen(HOME));
@@ -168,7 +161,7 @@ describe("the home screen in a phone's browser", () => {
   });
 
   test("offline: the banner shows at once; a pull asks nothing", async () => {
-    await linkedHome("jstaff");
+    await openLinkedHome(page, "jstaff");
     await page.evaluate(() => window.corvaneDevice!.set("network", { online: false }));
     const banner = main().getByRole("status").filter({ hasText: "You are currently offline" });
     await banner.waitFor();

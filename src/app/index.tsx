@@ -1,5 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import { errorText } from "../platform";
+import { errorLogText } from "../platform";
 import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
@@ -16,7 +16,7 @@ import { flowErrorHandlers } from "./flowErrors";
 import { loadScreens, ROUTE_ALIASES, ROUTES } from "./routes";
 import { PageNotFound } from "./screens/PageNotFound";
 import { ScreenPath } from "./shell/destinations";
-import { StartError } from "./StartError";
+import { OtherTabNotice, StartError } from "./StartError";
 
 export interface CorvaneStartOptions {
   /** Builds the services; the browser's by default. */
@@ -72,7 +72,7 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
     navigator.stop();
     const logError = (source: string, message: string) =>
       ctx ? ctx.log.error(source, message) : console.error(source, message);
-    logError("Corvane.Start", errorText(error));
+    logError("Corvane.Start", errorLogText(error));
     const fillErrorPage = () => reactRoot.render(<StartError error={error} onReload={reloadPage} />);
     // Without the start script's chunk the error page is filled directly.
     loadLogic().then(
@@ -89,7 +89,12 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   screensLoaded.catch(() => undefined); // awaited below; a start that stops earlier leaves it be
   let logic: Awaited<ReturnType<typeof loadLogic>>;
   try {
-    [ctx, logic] = await Promise.all([(options.createCtx ?? createBrowserCtx)({ navigation: navigator }), loadLogic()]);
+    // While another tab owns the database, this one says so in place of the splash, and waits.
+    const onOtherTab = () => reactRoot.render(<OtherTabNotice />);
+    [ctx, logic] = await Promise.all([
+      (options.createCtx ?? createBrowserCtx)({ navigation: navigator, onOtherTab }),
+      loadLogic(),
+    ]);
   } catch (e) {
     fail(e);
     return;

@@ -101,7 +101,8 @@ describe("the status view", () => {
     expect(ring.querySelector("circle")!.getAttribute("stroke-width")).toBe("30");
     expect(within(ring).getByText("13").className).toBe("home-ring-days");
     expect(within(ring).getByText("90").className).toBe("home-ring-max");
-    expect(screen.getByRole("link", { name: HomeText.TapToChange })).toBeTruthy();
+    // One link: the ring and the text under it, named by what it holds (the ring by its value in words).
+    expect(screen.getByRole("link", { name: `13 of 90 days ${HomeText.TapToChange}` })).toBe(ring.closest("a"));
   });
 
   test("a double pull sends one request", async () => {

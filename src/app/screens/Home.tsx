@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import {
   useAction,
   useCtx,
@@ -97,7 +97,6 @@ function StatusArea({ status, onUnlock }: { status: LockoutStatus; onUnlock: () 
 }
 
 function PasswordAge({ daysLeft, maxDays }: { daysLeft: number; maxDays: number }) {
-  const textId = useId();
   if (daysLeft <= 0) {
     return (
       <RulesLink>
@@ -113,7 +112,7 @@ function PasswordAge({ daysLeft, maxDays }: { daysLeft: number; maxDays: number 
       <Text as="p" align="center" className="home-ring-caption">
         {HomeText.DaysUntilChange}
       </Text>
-      <ScreenLink to={ScreenPath.Home} inputs={RULES} className="home-link home-ring-link" labelledBy={textId}>
+      <ScreenLink to={ScreenPath.Home} inputs={RULES} className="home-link home-ring-link">
         <ProgressCircle
           progress={ring.progress}
           thickness={30}
@@ -125,9 +124,7 @@ function PasswordAge({ daysLeft, maxDays }: { daysLeft: number; maxDays: number 
           <span className="home-ring-days">{daysLeft}</span>
           <span className="home-ring-max">{maxDays}</span>
         </ProgressCircle>
-        <span id={textId} className="home-ring-text">
-          {HomeText.TapToChange}
-        </span>
+        <span className="home-ring-text">{HomeText.TapToChange}</span>
       </ScreenLink>
     </>
   );

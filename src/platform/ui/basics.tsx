@@ -133,24 +133,13 @@ export interface ScreenLinkProps {
   inputs?: ScreenInputs;
   transition?: Transition;
   label?: string;
-  /** The id of the element whose text names the link, when the link holds more than its name. */
-  labelledBy?: string;
   className?: string;
   role?: string;
   children: ReactNode;
 }
 
 /** A link to a screen of the app: a real address (open in a new tab works), followed in place on a tap. */
-export function ScreenLink({
-  to,
-  inputs,
-  transition = "default",
-  label,
-  labelledBy,
-  className,
-  role,
-  children,
-}: ScreenLinkProps) {
+export function ScreenLink({ to, inputs, transition = "default", label, className, role, children }: ScreenLinkProps) {
   const navigator = useNavigator();
   const href = formatScreenUrl(to, inputs);
   const onClick = (e: MouseEvent<HTMLAnchorElement>) => {
@@ -159,14 +148,7 @@ export function ScreenLink({
     navigator.navigateUrl(href, { transition });
   };
   return (
-    <a
-      href={href}
-      onClick={onClick}
-      aria-label={label}
-      aria-labelledby={labelledBy}
-      className={cls("link", className)}
-      role={role}
-    >
+    <a href={href} onClick={onClick} aria-label={label} className={cls("link", className)} role={role}>
       {children}
     </a>
   );
