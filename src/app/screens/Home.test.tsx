@@ -105,6 +105,19 @@ describe("the status view", () => {
     expect(screen.getByRole("link", { name: `13 of 90 days ${HomeText.TapToChange}` })).toBe(ring.closest("a"));
   });
 
+  test("a failed request goes to the flow's handler; the status and the ring stay as they were", async () => {
+    await open();
+    ctx.server.answer(Endpoint.ADCheckLockoutStatus, statusAnswer({ isLockedOut: true }));
+    await refresh();
+    ctx.server.answer(Endpoint.ADCheckLockoutStatus, new Error("The server could not be reached"));
+    await refresh();
+    expect(hosted.flowErrors.map((e) => [e.source, String(e.error)])).toEqual([
+      ["MainFlow.Home", expect.stringContaining("The server could not be reached") as string],
+    ]);
+    expect(main().getByText(HomeText.LockedOut)).toBeTruthy();
+    expect(screen.getByRole("progressbar").getAttribute("aria-valuenow")).toBe("88");
+  });
+
   test("a double pull sends one request", async () => {
     await open();
     const answer = held(statusAnswer());
