@@ -2,7 +2,7 @@ import { describe, expect, test } from "vitest";
 import { FeedbackLevel } from "../../platform";
 import { changeOutcome, firstFailedCheck } from "./passwordChangeActions";
 import { rulesFor } from "./passwordRules";
-import { PasswordChangeText as T, RuleText } from "./texts";
+import { HomeText, PasswordChangeText as T, RuleText } from "./texts";
 
 describe("the six checks on the phone, first failing one wins", () => {
   test.each([
@@ -90,5 +90,20 @@ describe("the password rules listed", () => {
     expect(RuleText.ConsecutiveCharacters).toContain("(eg: aaaa, 1111)");
     expect(RuleText.SamePassword).toContain("non-QEL");
     expect(rulesFor("staff")[8]).toMatchObject({ MustorMustNot: "mustnot", Staff: true, Student: false });
+  });
+});
+
+describe("the screens' texts, as the organisation words them", () => {
+  test.each([
+    [HomeText.SelectValidAccount, /account\.$/],
+    [HomeText.NoUserSelected, /selected$/],
+    [HomeText.TapToChange, /password$/],
+    [HomeText.TapToChangeNoExpiry, /password!$/],
+    [T.Hint, /typed corretly before/],
+    [T.NoRights, /this particular account\u2019s password\.$/],
+    [T.RefusedStaff, /re-use a password that you've previously used!$/],
+    [T.RefusedOther, /staff\/student number when picking a new password$/],
+  ])("%s", (text, shape) => {
+    expect(text).toMatch(shape);
   });
 });
