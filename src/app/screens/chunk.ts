@@ -1,5 +1,6 @@
 // The screens behind the splash: one chunk, loaded while the splash shows.
 export { InvalidPermissions } from "./InvalidPermissions";
 export { Home } from "./Home";
-export { HousekeepingPlaceholder, UserAccountsPlaceholder } from "./placeholders";
+export { UserAccountsPlaceholder } from "./placeholders";
+export { Housekeeping } from "./housekeeping/Housekeeping";
 export { Login } from "../shell/Login";

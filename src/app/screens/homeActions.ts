@@ -1,7 +1,14 @@
 import { GetAgreementStatus, GetCurrentDeviceConfig, GetLocalUser } from "../../device";
 import { FeedbackLevel, type Ctx } from "../../platform";
 import type { ScreenVariables } from "../../platform/screens";
-import { Activity, CheckLockoutStatus, CorvaneClientVars, SettingKey, UnlockAccount } from "../logic";
+import {
+  Activity,
+  CheckLockoutStatus,
+  CorvaneClientVars,
+  SetStartupRedirect,
+  SettingKey,
+  UnlockAccount,
+} from "../logic";
 import { Destinations, housekeeping } from "../shell/destinations";
 import { fingerprintGatePasses } from "./fingerprintGate";
 import { HomeText } from "./texts";
@@ -72,16 +79,14 @@ function forward(scope: HomeScope, activity: string): void {
  * Housekeeping screen before anything else.
  */
 export async function OnInitialize(scope: HomeScope): Promise<void> {
-  const client = CorvaneClientVars(scope.ctx);
-  const redirect = client.get("AppStartupRedirect");
+  const redirect = CorvaneClientVars(scope.ctx).get("AppStartupRedirect");
   if (redirect.length > 0) {
     forward(scope, redirect);
     return;
   }
   const { HasAgreed } = await GetAgreementStatus(scope.ctx);
   if (!HasAgreed) {
-    client.set("AppStartupRedirect", Activity.Agreement);
-    forward(scope, Activity.Agreement);
+    forward(scope, SetStartupRedirect(scope.ctx, Activity.Agreement));
   }
 }
 
