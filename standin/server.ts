@@ -1,9 +1,10 @@
 import { randomUUID } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
+import { staticSite } from "./static";
 import {
   StandinError,
   type EndpointModule,
@@ -47,18 +48,6 @@ interface LoggedRequest {
 
 const MAX_BODY = 1024 * 1024;
 const COOKIE = "corvane_session";
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".wasm": "application/wasm",
-  ".ico": "image/x-icon",
-  ".map": "application/json",
-  ".txt": "text/plain; charset=utf-8",
-};
 
 async function loadModules(): Promise<EndpointModule[]> {
   const dir = resolve(import.meta.dirname, "endpoints");
@@ -331,31 +320,10 @@ async function handleForm(state: StandinState, form: FormHandler, req: IncomingM
   res.end(out.html);
 }
 
-function serveStatic(dir: string, pathname: string, res: ServerResponse): boolean {
-  const root = resolve(dir);
-  let file = normalize(join(root, decodeURIComponent(pathname)));
-  if (file !== root && !file.startsWith(root + sep)) return false;
-  const isFile = (p: string) => {
-    try {
-      return statSync(p).isFile();
-    } catch {
-      return false;
-    }
-  };
-  if (!isFile(file)) {
-    // Screen URLs are the app's own routes.
-    if (extname(pathname) !== "" && !pathname.startsWith("/Corvane")) return false;
-    file = join(root, "index.html");
-    if (!isFile(file)) return false;
-  }
-  res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-  return true;
-}
-
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const SQL = await initSqlJs();
   const state = new StandinState(SQL, await loadModules(), options.settings);
+  const site = options.staticDir ? staticSite(options.staticDir) : undefined;
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = url.pathname.replace(/^\/+/, "");
@@ -375,7 +343,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         res.end(out.html);
         return;
       }
-      if (options.staticDir && req.method === "GET" && serveStatic(options.staticDir, url.pathname, res)) return;
+      if (site?.serve(req, res)) return;
       throw new StandinError(404, "Not found");
     };
     run().catch((e: unknown) => {
