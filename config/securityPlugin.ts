@@ -47,7 +47,11 @@ export function securityHeaders(options: { serverBase: string }): Plugin {
     generateBundle(_, bundle) {
       const page = bundle["index.html"];
       if (!page || page.type !== "asset") return;
-      const html = String(page.source);
+      // The style sheet is fetched at once but does not hold up the first paint; src/main.tsx applies it.
+      const html = String(page.source).replace(
+        /<link rel="stylesheet"([^>]*?)href="([^"]+\.css)"([^>]*)>/g,
+        '<link rel="preload" as="style"$1href="$2"$3 data-app-styles>',
+      );
       const policy = contentSecurityPolicy({ ...inlineHashes(html), connect });
       page.source = html.replace(PLACEHOLDER, metaPolicy(policy));
       this.emitFile({
