@@ -51,3 +51,28 @@ describe("the first paint", () => {
     expect(paints.filter((url) => url.endsWith(LOGO))).toHaveLength(1);
   });
 });
+
+describe("a start from the phone's own copy", () => {
+  test("after one online start, the next loads every app file from the service worker, and a start without a network opens the app", async () => {
+    await page.goto("/Corvane/Home");
+    await page.waitForSelector(HOME_READY);
+    // The worker has precached the build once it is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    const fromNetwork: string[] = [];
+    page.on("response", (res) => {
+      const path = new URL(res.url()).pathname;
+      if (!/^\/(screenservices|__standin|portal)\//.test(path) && !res.fromServiceWorker()) fromNetwork.push(path);
+    });
+    await page.reload();
+    await page.waitForSelector(HOME_READY);
+    expect(fromNetwork).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForSelector(HOME_READY);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await screenshot(page, "startup-offline-home");
+    await page.context().setOffline(false);
+  });
+});
