@@ -1,5 +1,6 @@
+// First, so that the engine's requests go out before the rest of this bundle is evaluated.
+import "./platform/database/engineStart";
 import { startCorvane } from "./app";
-import { loadBrowserEngine } from "./platform/database/sqlEngine";
 
 /**
  * The build links the app's style sheet as a preload, so that the first paint (index.html's own
@@ -23,9 +24,6 @@ function applyStyleSheets(): Promise<void> {
     ),
   ).then(() => undefined);
 }
-
-// The database engine loads beside the app's chunks from the start; the boot picks it up.
-loadBrowserEngine().catch(() => undefined);
 
 const root = document.getElementById("root");
 if (root) void applyStyleSheets().then(() => startCorvane(root));

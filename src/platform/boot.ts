@@ -94,7 +94,14 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     log.trace("boot", `persistent storage: ${kept ? "granted" : "not granted"}`),
   );
 
-  const [db, keyStore] = await Promise.all([openBrowserDatabase(), openBrowserKeyStore()]);
+  const [db, keyStore] = await Promise.all([
+    openBrowserDatabase().then((opened) => {
+      // The database has answered its first query: the bench reads this moment.
+      globalThis.performance?.mark?.("corvane-database-ready");
+      return opened;
+    }),
+    openBrowserKeyStore(),
+  ]);
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 
   const storage = browserTextStorage(log);
