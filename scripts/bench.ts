@@ -322,8 +322,16 @@ async function main(): Promise<void> {
   console.log("\nFigures (median [min-max], ms unless noted):");
   table([
     ["", "bare page / sql.js page", "app"],
-    ["splash first paint", fmt(spread(all((r) => r.base.paint)), "", 0), fmt(spread(all((r) => r.app.paint)), "", 0)],
-    ["first contentful paint", fmt(spread(all((r) => r.base.fcp)), "", 0), fmt(spread(all((r) => r.app.fcp)), "", 0)],
+    [
+      "splash first paint (first contentful paint)",
+      fmt(spread(all((r) => r.base.fcp)), "", 0),
+      fmt(spread(all((r) => r.app.fcp)), "", 0),
+    ],
+    [
+      "splash screen drawn by the app's script",
+      fmt(spread(all((r) => r.base.paint)), "", 0),
+      fmt(spread(all((r) => r.app.paint)), "", 0),
+    ],
     ["largest contentful paint", fmt(spread(all((r) => r.base.lcp)), "", 0), fmt(spread(all((r) => r.app.lcp)), "", 0)],
     [
       "page start to database ready",
@@ -355,12 +363,13 @@ async function main(): Promise<void> {
   const rows: string[][] = [
     ["goal", "target", "paired ratio: median [min-max]", ""],
     goal(
+      // The splash's content is the first thing either page paints: the browser's first contentful paint.
       "splash first paint, app / bare page",
       1.15,
       paired(
         runs,
-        (r) => r.app.paint,
-        (r) => r.base.paint,
+        (r) => r.app.fcp,
+        (r) => r.base.fcp,
       ),
     ),
     goal(
