@@ -5,7 +5,8 @@
 //
 //   npm run lighthouse -- --runs 5
 //
-// Every Lighthouse run starts from an empty profile, so the home page's run is also a first run.
+// Every Lighthouse run starts in a new browser with an empty profile, so the home page's run is
+// also a first run.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
@@ -37,11 +38,6 @@ async function main(): Promise<void> {
   });
   const settings = JSON.parse(readFileSync(process.env.CORVANE_SETTINGS, "utf8")) as StandinSettings;
   const server = await startStandin({ port: 0, settings, staticDir: dist });
-  // Lighthouse drives its own Chromium over the DevTools port; root needs no sandbox.
-  const chrome = await chromeLauncher.launch({
-    chromePath: chromiumPath(),
-    chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
-  });
   const result: LighthouseResult = {
     at: new Date().toISOString().slice(0, 16).replace("T", " "),
     runs: RUNS,
@@ -51,12 +47,18 @@ async function main(): Promise<void> {
     for (const page of PAGES) {
       const runs: { score?: number; lcp?: number; fcp?: number; cls?: number; tbt?: number }[] = [];
       for (let r = 0; r < RUNS; r++) {
+        // A new browser for every run: what one run leaves (its service worker among it) never
+        // weighs on the next.
+        const chrome = await chromeLauncher.launch({
+          chromePath: chromiumPath(),
+          chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
+        });
         const out = await lighthouse(`${server.url}${page.path}`, {
           port: chrome.port,
           output: "json",
           logLevel: "error",
           onlyCategories: ["performance"],
-        });
+        }).finally(() => chrome.kill());
         const lhr = out?.lhr;
         const audit = (id: string) => lhr?.audits[id]?.numericValue;
         const score = lhr?.categories.performance?.score;
@@ -82,7 +84,6 @@ async function main(): Promise<void> {
       });
     }
   } finally {
-    chrome.kill();
     await server.close();
   }
   process.stdout.write("\n");
