@@ -3,7 +3,6 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { enginePreload } from "./config/enginePreload";
 import { securityHeaders } from "./config/securityPlugin";
 import { HEADERS_FILE } from "./config/webHeaders";
 import { parseSettings } from "./src/platform/settings/settings";
@@ -28,7 +27,6 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       securityHeaders({ serverBase: settings.ServerBase }),
-      enginePreload(),
       // The service worker precaches the built app, so a second start loads it from the phone and
       // a start without a network still opens. Server requests never pass through its cache.
       VitePWA({
