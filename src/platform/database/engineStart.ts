@@ -1,13 +1,22 @@
-// Imported first by the app's entry: the database engine and its WASM start loading right after
-// the first paint, beside the app's chunks, so they do not take a slow network's bandwidth from
-// the splash's logo (index.html's largest paint) but do not wait for the rest of the app either.
-// The boot's database open picks up the same load, and starts it itself if this has not.
+// Imported first by the app's entry: the database engine and its WASM start loading as soon as
+// the splash's logo (index.html's largest paint) has been painted, beside the app's chunks. So on
+// a slow network they take no bandwidth from the logo, and they wait for nothing else. The boot's
+// database open picks up the same load, and starts it itself if this has not (a logo that never
+// paints, a page opened in the background).
 import { loadBrowserEngine } from "./sqlEngine";
 
 const start = () => void loadBrowserEngine().catch(() => undefined);
 const logo = document.querySelector<HTMLImageElement>("#root img");
-if (!logo || logo.complete) start();
+
+if (!logo || !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) start();
 else {
-  logo.addEventListener("load", start, { once: true });
+  // The browser reports a largest paint after the frame that painted it.
+  const painted = new PerformanceObserver((list) => {
+    if (list.getEntries().some((e) => (e as PerformanceEntry & { url?: string }).url === logo.src)) {
+      painted.disconnect();
+      start();
+    }
+  });
+  painted.observe({ type: "largest-contentful-paint", buffered: true });
   logo.addEventListener("error", start, { once: true });
 }
