@@ -125,7 +125,20 @@ async function waitMarks(page: Page, keys: string[], timeout = WAIT_MS): Promise
   }
 }
 
+/**
+ * The browser's paint entries arrive a little after the frame they describe: waits for the first
+ * contentful paint (and the largest paint the probe notes) for up to a second before reading.
+ */
 async function paintTimes(page: Page): Promise<{ fcp?: number; db?: number; jsBefore?: number }> {
+  await page
+    .waitForFunction(
+      () =>
+        performance.getEntriesByName("first-contentful-paint").length > 0 &&
+        typeof (window as unknown as { __bench: Marks }).__bench.lcp === "number",
+      undefined,
+      { timeout: 1000, polling: 20 },
+    )
+    .catch(() => undefined);
   return page.evaluate(() => {
     const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
     const db = performance.getEntriesByName("corvane-database-ready")[0]?.startTime;
@@ -178,8 +191,8 @@ async function measureBase(browser: Browser, url: string): Promise<Run["base"]> 
   try {
     await page.goto(url);
     await waitMarks(page, ["paint", "ready"]);
-    const m = await marks(page);
     const { fcp } = await paintTimes(page);
+    const m = await marks(page);
     const menu = await tapToVisible(page, "menu", ".layout.menu-visible", () =>
       page.getByRole("button", { name: "Toggle the Menu" }).last().click(),
     );
@@ -216,8 +229,8 @@ async function measureApp(browser: Browser, url: string): Promise<Run["app"]> {
   try {
     await page.goto(url);
     await waitMarks(page, ["paint", "ready"]);
-    const m = await marks(page);
     const { fcp, db, jsBefore } = await paintTimes(page);
+    const m = await marks(page);
     const menu = await tapToVisible(page, "menu", `${HOME_READY} .layout.menu-visible`, () =>
       page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" }).click(),
     );
