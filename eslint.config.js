@@ -21,13 +21,13 @@ export default tseslint.config(
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "react-hooks/rules-of-hooks": "error",
-      "react-hooks/exhaustive-deps": "warn",
+      "react-hooks/exhaustive-deps": "error",
     },
   },
   {
     // Every phone, storage, network and clock effect goes through the platform layer.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/**", "src/main.tsx", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/main.tsx", "src/**/*.test.{ts,tsx}", "src/**/*.testkit.{ts,tsx}"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -36,15 +36,23 @@ export default tseslint.config(
         { name: "sessionStorage", message: "Use ctx.clientVars." },
         { name: "indexedDB", message: "Use the platform layer." },
         { name: "navigator", message: "Use the platform layer." },
+        { name: "setTimeout", message: "Use ctx.timers or the instance's own timers." },
+        { name: "setInterval", message: "Use ctx.timers or the instance's own timers." },
+        { name: "queueMicrotask", message: "Use ctx.timers or await." },
       ],
       "no-restricted-properties": [
         "error",
         { object: "Date", property: "now", message: "Use ctx.clock.now()." },
         { object: "navigator", property: "geolocation", message: "Use ctx.geolocation." },
-        { object: "window", property: "localStorage", message: "Use ctx.clientVars." },
-        { object: "window", property: "fetch", message: "Use ctx.server." },
-        { object: "window", property: "indexedDB", message: "Use the platform layer." },
-        { object: "window", property: "navigator", message: "Use the platform layer." },
+        ...["window", "globalThis", "self"].flatMap((object) => [
+          { object, property: "localStorage", message: "Use ctx.clientVars." },
+          { object, property: "fetch", message: "Use ctx.server." },
+          { object, property: "indexedDB", message: "Use the platform layer." },
+          { object, property: "navigator", message: "Use the platform layer." },
+          { object, property: "setTimeout", message: "Use ctx.timers or the instance's own timers." },
+          { object, property: "setInterval", message: "Use ctx.timers or the instance's own timers." },
+          { object, property: "queueMicrotask", message: "Use ctx.timers or await." },
+        ]),
       ],
     },
   },

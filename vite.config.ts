@@ -33,6 +33,8 @@ export default defineConfig(({ command, mode }) => {
         injectRegister: false, // src/platform/appWorker.ts registers it
         manifest: false,
         workbox: {
+          // The worker's quiet build in every mode: the browser tests' console stays readable.
+          mode: "production",
           globPatterns: ["**/*.{js,css,html,wasm,png,svg,ico}"],
           globIgnores: ["**/*.map", HEADERS_FILE],
           // Vite names these by their content; no second revision is needed.

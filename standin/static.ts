@@ -132,7 +132,7 @@ export function staticSite(dir: string): StaticSite {
       try {
         decoded = decodeURIComponent(pathname);
       } catch {
-        throw new StandinError(400, "The path has a bad percent-escape");
+        throw new StandinError(400, "The address holds a bad percent-escape");
       }
       let file = normalize(join(root, decoded));
       if (file !== root && !file.startsWith(root + sep)) return false;

@@ -4,6 +4,9 @@
 //   launchers, structures -> platform
 //   platform -> nothing of ours
 // Nothing imports app but src/main.tsx.
+// Outside src/platform, code reaches the platform only through its entry points (its index, the
+// screen runtime, the kit, and the boot chunk); tests and test kits may also use its test helpers
+// and simulated services directly.
 import path from "node:path";
 
 const SRC = path.resolve(import.meta.dirname, "..", "src");
@@ -24,6 +27,18 @@ function layerOf(file) {
   return top in ALLOWED ? top : undefined;
 }
 
+const PLATFORM_ENTRIES = new Set(["", "index", "screens", "screens/index", "ui", "ui/index", "boot"]);
+
+function isTestFile(file) {
+  return /\.(test|testkit)\.tsx?$/.test(file);
+}
+
+/** Whether `target` (an absolute path without extension) is an entry point of src/platform. */
+function isPlatformEntry(target) {
+  const rel = path.relative(path.join(SRC, "platform"), target).split(path.sep).join("/");
+  return PLATFORM_ENTRIES.has(rel.replace(/\.(ts|tsx|js)$/, ""));
+}
+
 export const layersRule = {
   meta: {
     type: "problem",
@@ -36,8 +51,23 @@ export const layersRule = {
     function check(node) {
       const spec = node.source?.value;
       if (typeof spec !== "string" || !spec.startsWith(".")) return;
-      const target = layerOf(path.resolve(path.dirname(file), spec));
+      const resolved = path.resolve(path.dirname(file), spec);
+      const target = layerOf(resolved);
       if (!target || target === "main") return;
+      if (
+        target === "platform" &&
+        from !== undefined &&
+        from !== "platform" &&
+        from !== "main" &&
+        !isTestFile(file) &&
+        !isPlatformEntry(resolved)
+      ) {
+        context.report({
+          node,
+          message: `Import the platform through its index (src/platform, platform/screens, platform/ui), not ${spec}.`,
+        });
+        return;
+      }
       if (from === undefined) {
         // The stand-in and the browser tests reach src/ only through the platform layer; benchmarks
         // measure any layer.

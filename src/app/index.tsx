@@ -1,6 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import { errorText } from "../platform";
-import { startAppWorker } from "../platform/appWorker";
+import { errorLogText, startAppWorker } from "../platform";
 import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
@@ -10,14 +9,14 @@ import {
   StartupGate,
   type ScreenHistory,
 } from "../platform/screens";
-import { browserTimers } from "../platform/timers/timers";
+import { browserTimers } from "../platform";
 import { ConfirmDialogView, FeedbackMessages, SettingsSheetView } from "../platform/ui";
 import type { StartRuntime } from "./logic";
 import { flowErrorHandlers } from "./flowErrors";
 import { loadScreens, ROUTE_ALIASES, ROUTES } from "./routes";
 import { PageNotFound } from "./screens/PageNotFound";
 import { ScreenPath } from "./shell/destinations";
-import { StartError } from "./StartError";
+import { OtherTabNotice, StartError } from "./StartError";
 
 export interface CorvaneStartOptions {
   /** Builds the services; the browser's by default. */
@@ -73,7 +72,7 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
     navigator.stop();
     const logError = (source: string, message: string) =>
       ctx ? ctx.log.error(source, message) : console.error(source, message);
-    logError("Corvane.Start", errorText(error));
+    logError("Corvane.Start", errorLogText(error));
     const fillErrorPage = () => reactRoot.render(<StartError error={error} onReload={reloadPage} />);
     // Without the start script's chunk the error page is filled directly.
     loadLogic().then(
@@ -100,7 +99,12 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   screensLoaded.catch(() => undefined); // awaited below; a start that stops earlier leaves it be
   let logic: Awaited<ReturnType<typeof loadLogic>>;
   try {
-    [ctx, logic] = await Promise.all([(options.createCtx ?? createBrowserCtx)({ navigation: navigator }), loadLogic()]);
+    // While another tab owns the database, this one says so in place of the splash, and waits.
+    const onOtherTab = () => reactRoot.render(<OtherTabNotice />);
+    [ctx, logic] = await Promise.all([
+      (options.createCtx ?? createBrowserCtx)({ navigation: navigator, onOtherTab }),
+      loadLogic(),
+    ]);
   } catch (e) {
     fail(e);
     return;

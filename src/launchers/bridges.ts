@@ -1,5 +1,5 @@
 import type { NativeBridge } from "../platform";
-import { OPEN_EXTERNAL_BROWSER, OPEN_MOBILE_APP_STORE } from "../platform/native/launchers";
+import { OPEN_EXTERNAL_BROWSER, OPEN_MOBILE_APP_STORE } from "../platform";
 
 /**
  * `openMobileAppStore` of the `LaunchMobileStore` bridge: hands packageName, appIdApple and

@@ -26,3 +26,15 @@ export * from "./navigation/types";
 export * from "./server/types";
 export * from "./resources/types";
 export * from "./server/codec";
+export * from "./server/endpoint";
+export { CorvaneEndpoints, DeviceManagementEndpoints } from "./server/endpoints";
+export * from "./database";
+export {
+  LAUNCH_EXTERNAL_BROWSER,
+  LAUNCH_MOBILE_STORE,
+  OPEN_EXTERNAL_BROWSER,
+  OPEN_MOBILE_APP_STORE,
+} from "./native/launchers";
+export { buildStoreLink, type StoreLinkIds } from "./native/storeLink";
+export { browserTimers } from "./timers/timers";
+export { startAppWorker, type AppWorkerOptions } from "./appWorker";

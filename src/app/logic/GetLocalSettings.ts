@@ -1,6 +1,11 @@
-import { withLimit } from "../../platform/database/entity";
+import { withLimit, type Runner } from "../../platform";
 import type { LocalDatabase } from "../../platform";
-import { LocalSettingsEntity, prepareLocalSettings, type LocalSettingsRecordList } from "./LocalSettings";
+import {
+  LocalSettingsEntity,
+  prepareLocalSettings,
+  type LocalSettingsRec,
+  type LocalSettingsRecordList,
+} from "./LocalSettings";
 
 const ALIAS = '"ENLocalSettings"';
 const COLUMNS = LocalSettingsEntity.columns.map((c, i) => `${ALIAS}."${c.name}" o${i}`).join(", ");
@@ -30,4 +35,10 @@ export async function GetLocalSettings(
   const limit = maxRecords > 0 ? maxRecords : LocalSettingsQuery[instance];
   const result = await ctx.db.query(withLimit(GET_LOCAL_SETTINGS_SQL, limit));
   return result.rows.map((row) => ({ LocalSettings: LocalSettingsEntity.read(row) }));
+}
+
+/** The first settings row inside a transaction, or `undefined` on an empty table. */
+export function readFirstLocalSettingsIn(tx: Runner): LocalSettingsRec | undefined {
+  const [first] = tx.query(GET_LOCAL_SETTINGS_SQL).rows;
+  return first ? LocalSettingsEntity.read(first) : undefined;
 }

@@ -1,4 +1,4 @@
-import { defineEntity, tableGuard } from "../../platform/database/entity";
+import { defineEntity, tableGuard } from "../../platform";
 import type { LocalDatabase } from "../../platform";
 
 export const LOCAL_SETTINGS_TABLE = "OSUSR_SP0_LOCALSETTINGS1";

@@ -1,6 +1,6 @@
 import type { Ctx } from "../../platform";
 import { CorvaneClientVars } from "./ClientVariables";
-import { ErrorCode, SettingKey, StartupRedirect } from "./constants";
+import { ErrorCode, SettingKey, Activity } from "./constants";
 import { DeleteSecureStorageData } from "./DeleteSecureStorageData";
 import { GetLocalSettings } from "./GetLocalSettings";
 import { GetSettingTouchID } from "./GetSettingTouchID";
@@ -22,7 +22,7 @@ export async function OnApplicationReady(
   const rows = await GetLocalSettings(ctx, "OnApplicationReady", 1);
   if (rows.length === 0) {
     await DeleteSecureStorageData(ctx);
-    vars.set("AppStartupRedirect", StartupRedirect.NewInstall);
+    vars.set("AppStartupRedirect", Activity.NewInstall);
     vars.set("InSetupMode", true);
     return;
   }
@@ -30,16 +30,13 @@ export async function OnApplicationReady(
   const setting = await GetSettingTouchID(ctx, { SettingKey: SettingKey.OpenApplication });
   if (setting.Error.ErrorCode === ErrorCode.NotFound) {
     const integrity = await VerifySecureStorageIntegrity(ctx);
-    vars.set(
-      "AppStartupRedirect",
-      integrity.IsNewInstall ? StartupRedirect.NewInstall : StartupRedirect.SecureStorageLost,
-    );
+    vars.set("AppStartupRedirect", integrity.IsNewInstall ? Activity.NewInstall : Activity.SecureStorageLost);
     vars.set("InSetupMode", true);
     return;
   }
   if (!setting.SettingValue) return;
   const check = await VerifyTouchID(ctx);
   if (!check.Success && LOCKING_CODES.includes(check.Error.ErrorCode)) {
-    vars.set("AppStartupRedirect", StartupRedirect.NotAuthorised);
+    vars.set("AppStartupRedirect", Activity.NotAuthorised);
   }
 }

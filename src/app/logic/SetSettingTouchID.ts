@@ -1,5 +1,4 @@
-import { errorRec, errorText, type Ctx, type ErrorRec, type LocalDatabase } from "../../platform";
-import { currentRow } from "../../platform/database/entity";
+import { changeFirstRow, errorRec, errorText, type Ctx, type ErrorRec, type LocalDatabase } from "../../platform";
 import {
   ErrorCode,
   FINGERPRINT_STORE,
@@ -9,8 +8,8 @@ import {
   SettingKey,
   Text,
 } from "./constants";
-import { GetLocalSettings } from "./GetLocalSettings";
-import { CreateOrUpdateLocalSettings, newLocalSettingsRec, type LocalSettingsRec } from "./LocalSettings";
+import { readFirstLocalSettingsIn } from "./GetLocalSettings";
+import { LocalSettingsEntity, prepareLocalSettings, type LocalSettingsRec } from "./LocalSettings";
 
 export interface SetSettingTouchIDInput {
   SettingKey: string;
@@ -59,12 +58,14 @@ async function store(
       const written = await ctx.keyStore.set(FINGERPRINT_STORE, key, value ? "1" : "0", false);
       inKeyStore = written.Success;
     }
-    const rows = await GetLocalSettings(ctx, "SetSettingTouchID");
-    const row = { ...currentRow(rows, () => ({ LocalSettings: newLocalSettingsRec() })).LocalSettings };
-    const column = COLUMN_OF[key];
-    if (column !== undefined && column !== "Id") row[column] = value;
-    if (inKeyStore) row.IsUsingSecureStorage = true;
-    await CreateOrUpdateLocalSettings(ctx, { LocalSettings: row });
+    await prepareLocalSettings(ctx.db);
+    await changeFirstRow(ctx.db, LocalSettingsEntity, readFirstLocalSettingsIn, (stored) => {
+      const row = { ...stored };
+      const column = COLUMN_OF[key];
+      if (column !== undefined && column !== "Id") row[column] = value;
+      if (inKeyStore) row.IsUsingSecureStorage = true;
+      return row;
+    });
     return { Error: errorRec(inKeyStore ? ErrorCode.Ok : ErrorCode.NotFound, Text.Ok), Success: true };
   } catch (e) {
     ctx.log.trace("SetSettingTouchID", errorText(e));

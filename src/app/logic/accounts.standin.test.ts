@@ -7,7 +7,7 @@ import {
   deviceStoreReady,
   localDeviceAuthRecord,
   localDeviceSettingsRecord,
-} from "../../device";
+} from "../../device/device.testkit";
 import type { Ctx, JsonObject } from "../../platform";
 import { createBrowserServer } from "../../platform/server/browser";
 import { createTestCtx } from "../../platform/testing";

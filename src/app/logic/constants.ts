@@ -1,13 +1,15 @@
+import { CorvaneEndpoints } from "../../platform";
+
 // Names, keys and texts of the home module that other code, stored data or the server rely on.
 
 export const MODULE_NAME = "Corvane";
 export const APPLICATION_ID = "CorvApp";
 
 export const Endpoint = Object.freeze({
-  ADCheckLockoutStatus: "screenservices/Corvane/ActionADCheckLockoutStatus",
-  ADUnlockAccount: "screenservices/Corvane/ActionADUnlockAccount",
-  ADSetPassword: "screenservices/Corvane/ActionADSetPassword",
-  ServerDataSync: "screenservices/Corvane/ActionServerDataSync",
+  ADCheckLockoutStatus: CorvaneEndpoints.ADCheckLockoutStatus.path,
+  ADUnlockAccount: CorvaneEndpoints.ADUnlockAccount.path,
+  ADSetPassword: CorvaneEndpoints.ADSetPassword.path,
+  ServerDataSync: CorvaneEndpoints.ServerDataSync.path,
 } as const);
 
 /** The shared error-code texts. */
@@ -27,15 +29,24 @@ export const SettingKey = Object.freeze({
   ChangePassword: "ChangePassword",
 } as const);
 
-/** Values of `AppStartupRedirect`, each an `Activity` of the Housekeeping screen. */
-export const StartupRedirect = Object.freeze({
+/**
+ * The pages of the Housekeeping screen, by its `Activity` input. `AppStartupRedirect` holds one of
+ * them (or "" for none); the start-up logic, the side menu and the routes all name them from here.
+ */
+export const Activity = Object.freeze({
   NewInstall: "NewInstall",
-  SecureStorageLost: "SecureStorageLost",
-  NotAuthorised: "NotAuthorised",
   Agreement: "Agreement",
   Settings: "Settings",
   ReInstall: "ReInstall",
+  NotAuthorised: "NotAuthorised",
+  SecureStorageLost: "SecureStorageLost",
+  About: "About",
+  Notices: "Notices",
 } as const);
+export type Activity = (typeof Activity)[keyof typeof Activity];
+
+/** `AppStartupRedirect`: a page to open before any other, or "" for none. */
+export type StartupRedirectValue = Activity | "";
 
 export const Text = Object.freeze({
   UnlockLocationNeeded:

@@ -110,6 +110,9 @@ describe("SetSettingTouchID", () => {
     let failing = true;
     ctx.db.query = (sql, params) =>
       failing ? Promise.reject(new DatabaseError("disk I/O error")) : query(sql, params);
+    const transaction = ctx.db.transaction.bind(ctx.db);
+    ctx.db.transaction = ((work) =>
+      failing ? Promise.reject(new DatabaseError("disk I/O error")) : transaction(work)) as typeof ctx.db.transaction;
     expect(await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true })).toEqual({
       Success: false,
       Error: { ErrorCode: "300", ErrorMessage: "Could not save" },

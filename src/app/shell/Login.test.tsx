@@ -7,7 +7,8 @@ import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { OfflineDataSyncConfiguration } from "../logic";
 import { ShellEndpoint } from "./endpoints";
 import { Login } from "./Login";
-import { Login as LoginAction } from "./loginActions";
+import { LoginDefaults, Login as LoginAction, type LoginVariables } from "./loginActions";
+import { createScreenVariables, type ScreenVariables } from "../../platform/screens";
 import { hostScreen, settle } from "../../platform/screens/host.testkit";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
@@ -142,14 +143,14 @@ describe("the data sync after a sign-in", () => {
   const syncOn = () => ({ ...OfflineDataSyncConfiguration(), SyncOnLogin: true });
   let busy: boolean[];
   let navigation: RecordingNavigation;
-  const run = () =>
-    LoginAction({
-      ctx: { ...ctx, navigation },
-      UsernameVal: "jstaff",
-      PasswordVal: "pw",
-      setIsExecuting: (v) => busy.push(v),
-      configuration: syncOn,
-    });
+  const run = () => {
+    // Only the busy flag changes during the actions: each change is recorded.
+    const vars: ScreenVariables<LoginVariables> = createScreenVariables(
+      { ...LoginDefaults, UsernameVal: "jstaff", PasswordVal: "pw" },
+      () => void busy.push(vars.get("IsExecuting")),
+    );
+    return LoginAction({ ctx: { ...ctx, navigation }, vars, configuration: syncOn });
+  };
 
   beforeEach(() => {
     busy = [];

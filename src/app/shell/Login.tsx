@@ -1,9 +1,9 @@
-import { useRef, useState, type KeyboardEvent } from "react";
-import { useAction, useCtx, useLifecycle } from "../../platform/screens";
+import { useRef, type KeyboardEvent } from "react";
+import { useAction, useCtx, useLifecycle, useScreenVariables } from "../../platform/screens";
 import { ActionLink, Button, Checkbox, Columns, Container, Form, Image, Input, useForm } from "../../platform/ui";
 import { MODULE_NAME } from "../logic";
 import { LayoutBlank } from "./LayoutBlank";
-import { Login as LoginAction } from "./loginActions";
+import { LoginDefaults, Login as LoginAction } from "./loginActions";
 import "./theme.css";
 
 export const LoginText = Object.freeze({
@@ -20,26 +20,15 @@ export const LoginText = Object.freeze({
 export function Login() {
   const ctx = useCtx();
   const LoginForm = useForm();
-  const [UsernameVal, setUsernameVal] = useState("");
-  const [PasswordVal, setPasswordVal] = useState("");
-  const [IsExecuting, setIsExecuting] = useState(false);
-  const [Remember, setRemember] = useState(false);
+  const vars = useScreenVariables(LoginDefaults);
+  const { UsernameVal, PasswordVal, IsExecuting, Remember } = vars.now;
   const loginButton = useRef<HTMLButtonElement>(null);
 
-  const { initialized, alive } = useLifecycle({
-    OnInitialize: () => setIsExecuting(false),
+  const { initialized } = useLifecycle({
+    OnInitialize: () => vars.set("IsExecuting", false),
   });
 
-  const Login = useAction(() =>
-    LoginAction({
-      ctx,
-      UsernameVal,
-      PasswordVal,
-      setIsExecuting: (value) => {
-        if (alive()) setIsExecuting(value);
-      },
-    }),
-  );
+  const Login = useAction(() => LoginAction({ ctx, vars }));
   const ForgotPassword = () => undefined;
 
   // Enter in an input presses the default button, validation first, as a tap does.
@@ -62,7 +51,7 @@ export function Login() {
                 name="Input_UsernameVal"
                 label={LoginText.Username}
                 value={UsernameVal}
-                onChange={setUsernameVal}
+                onChange={(v) => vars.set("UsernameVal", v)}
                 mandatory
                 maxLength={250}
                 autoComplete="username"
@@ -72,13 +61,18 @@ export function Login() {
                 label={LoginText.Password}
                 type="password"
                 value={PasswordVal}
-                onChange={setPasswordVal}
+                onChange={(v) => vars.set("PasswordVal", v)}
                 mandatory
                 className="login-password"
                 autoComplete="current-password"
               />
               <Columns className="login-options">
-                <Checkbox name="Checkbox1" checked={Remember} onChange={setRemember} label={LoginText.RememberLabel}>
+                <Checkbox
+                  name="Checkbox1"
+                  checked={Remember}
+                  onChange={(v) => vars.set("Remember", v)}
+                  label={LoginText.RememberLabel}
+                >
                   {LoginText.Remember}
                 </Checkbox>
                 <Container align="right">

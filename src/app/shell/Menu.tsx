@@ -1,6 +1,6 @@
 import { useId, useState, type KeyboardEvent, type ReactNode } from "react";
-import { FeedbackLevel, type Ctx } from "../../platform";
-import { isWebAddress, useAction, useCtx, useLifecycle } from "../../platform/screens";
+import type { Ctx } from "../../platform";
+import { useAction, useCtx, useLifecycle } from "../../platform/screens";
 import {
   attachMenuListeners,
   Button,
@@ -16,7 +16,7 @@ import {
   useSideMenuOpen,
   type IconName,
 } from "../../platform/ui";
-import { CheckExternalBrowserPlugin, OpenExternalBrowser } from "../../launchers";
+import { ExternalSiteText, openExternalSite } from "../../launchers";
 import { ApplicationTitle } from "./ApplicationTitle";
 import { Destinations, type Destination } from "./destinations";
 import { UserInfo } from "./UserInfo";
@@ -24,12 +24,11 @@ import { UserInfo } from "./UserInfo";
 export const MenuText = Object.freeze({
   Label: "Menu",
   CloseOverlay: "Close the Menu",
-  LogoAlt: "Corvane",
   HelpIntro: "Having difficulties with this application? Don't forget that you can also use the official",
   ResetPortal: "Microsoft Reset Portal",
   RegisterIntro: "Register for this service if you haven't done so already",
   Register: "Register",
-  NotAWebAddress: "This link cannot be opened: it is not a web address.",
+  NotAWebAddress: ExternalSiteText.NotAWebAddress,
 } as const);
 
 const LOGO = "img/Corvane.x240LogoLightBg.png";
@@ -51,25 +50,9 @@ export interface MenuProps {
   ActiveSubItem?: number;
 }
 
-/**
- * Opens an outside page: in the external browser when its launcher is there, else in a new
- * browsing context of the app's own browser. Only http(s) addresses leave the app.
- */
-export async function OnClickToExternalSite(
-  ctx: Pick<Ctx, "native" | "navigation" | "feedback" | "log">,
-  URL: string,
-): Promise<void> {
-  if (!isWebAddress(URL)) {
-    ctx.log.error("Menu.OnClickToExternalSite", "The configured address is not an http(s) address.");
-    ctx.feedback.show(MenuText.NotAWebAddress, FeedbackLevel.Error);
-    return;
-  }
-  if (CheckExternalBrowserPlugin(ctx).IsAvailable) {
-    // The launcher's answer is not read: the app stays where it is either way.
-    await OpenExternalBrowser(ctx, { SiteURL: URL });
-    return;
-  }
-  ctx.navigation.openExternal(URL);
+/** Opens an outside page of the menu (http(s) only, by the launcher when it is there). */
+export function OnClickToExternalSite(ctx: Pick<Ctx, "native" | "navigation" | "feedback" | "log">, URL: string) {
+  return openExternalSite(ctx, URL, "Menu.OnClickToExternalSite");
 }
 
 const FOCUS_STEPS: Readonly<Record<string, (at: number, count: number) => number>> = {
@@ -88,9 +71,10 @@ function moveFocus(e: KeyboardEvent<HTMLElement>): void {
   items[step(items.indexOf(document.activeElement as HTMLElement), items.length)]?.focus();
 }
 
+/** The help box: a group of the menu bar, so that its two buttons are menu items of a valid menu. */
 function HelpBox({ children }: { children: ReactNode }) {
   return (
-    <div className="cMicrosoftAlternative menu-help" role="none">
+    <div className="cMicrosoftAlternative menu-help" role="group">
       {children}
     </div>
   );
@@ -124,8 +108,9 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
           <ApplicationTitle />
         </Container>
         <div className="app-menu-links" role="menubar" aria-orientation="vertical" onKeyDown={moveFocus}>
+          {/* A menu bar holds menu items and groups only: the logo is a decoration, not one of them. */}
           <div className="cLogo menu-logo" role="none">
-            <Image src={LOGO} alt={MenuText.LogoAlt} width={180} />
+            <Image src={LOGO} alt="" width={180} />
           </div>
           {ENTRIES.map((entry) => (
             <ScreenLink key={entry.text} to={entry.to.path} inputs={entry.to.inputs} role="menuitem">
@@ -135,11 +120,21 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
           ))}
           <HelpBox>
             <Text as="p">{MenuText.HelpIntro}</Text>
-            <Button block variant="secondary" onClick={() => void openSite(ctx.settings.ResetPortalURL)}>
+            <Button
+              block
+              variant="secondary"
+              role="menuitem"
+              onClick={() => void openSite(ctx.settings.ResetPortalURL)}
+            >
               {MenuText.ResetPortal}
             </Button>
             <Text as="p">{MenuText.RegisterIntro}</Text>
-            <Button block variant="secondary" onClick={() => void openSite(ctx.settings.ServiceRegistrationURL)}>
+            <Button
+              block
+              variant="secondary"
+              role="menuitem"
+              onClick={() => void openSite(ctx.settings.ServiceRegistrationURL)}
+            >
               {MenuText.Register}
             </Button>
           </HelpBox>

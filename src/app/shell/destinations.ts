@@ -1,4 +1,5 @@
 import type { ScreenInputs } from "../../platform/screens";
+import { Activity } from "../logic/constants";
 
 /** The screens of the home module, by address. */
 export const ScreenPath = Object.freeze({
@@ -21,8 +22,13 @@ export interface Destination {
 export const Destinations = Object.freeze({
   Home: { path: ScreenPath.Home, inputs: { PageAction: "" } },
   Accounts: { path: ScreenPath.UserAccounts },
-  Settings: { path: ScreenPath.Housekeeping, inputs: { Activity: "Settings" } },
-  About: { path: ScreenPath.Housekeeping, inputs: { Activity: "About" } },
-  Notices: { path: ScreenPath.Housekeeping, inputs: { Activity: "Notices" } },
-  Agreement: { path: ScreenPath.Housekeeping, inputs: { Activity: "Agreement" } },
+  Settings: { path: ScreenPath.Housekeeping, inputs: { Activity: Activity.Settings } },
+  About: { path: ScreenPath.Housekeeping, inputs: { Activity: Activity.About } },
+  Notices: { path: ScreenPath.Housekeeping, inputs: { Activity: Activity.Notices } },
+  Agreement: { path: ScreenPath.Housekeeping, inputs: { Activity: Activity.Agreement } },
 } satisfies Record<string, Destination>);
+
+/** The Housekeeping screen showing one of its pages. */
+export function housekeeping(activity: Activity | ""): Destination {
+  return { path: ScreenPath.Housekeeping, inputs: { Activity: activity } };
+}

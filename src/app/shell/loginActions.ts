@@ -1,15 +1,28 @@
 import { errorText, FeedbackLevel, type Ctx } from "../../platform";
-import { isSystemError } from "../../platform/screens";
+import { isSystemError, type ScreenVariables } from "../../platform/screens";
 import { OfflineDataSync, OfflineDataSyncConfiguration, type OfflineDataSyncConfigurationResult } from "../logic";
 import { ScreenPath } from "./destinations";
 import { callLoginDoLogin, callLoginDoLogout } from "./endpoints";
 
+/** The sign-in screen's variables. */
+export interface LoginVariables {
+  UsernameVal: string;
+  PasswordVal: string;
+  IsExecuting: boolean;
+  Remember: boolean;
+}
+
+export const LoginDefaults: LoginVariables = Object.freeze({
+  UsernameVal: "",
+  PasswordVal: "",
+  IsExecuting: false,
+  Remember: false,
+});
+
 /** What the sign-in actions use of the screen and of the app. */
 export interface LoginScope {
   ctx: Pick<Ctx, "server" | "feedback" | "log" | "navigation">;
-  UsernameVal: string;
-  PasswordVal: string;
-  setIsExecuting(value: boolean): void;
+  vars: Pick<ScreenVariables<LoginVariables>, "get" | "set">;
   /** The background sync's configuration; the home module's own unless a test gives another. */
   configuration?: () => OfflineDataSyncConfigurationResult;
 }
@@ -27,10 +40,10 @@ function logCaught(ctx: LoginScope["ctx"], source: string, e: unknown): void {
  * button is usable again; a system error goes on to the screen's error handling.
  */
 export async function Login(scope: LoginScope): Promise<void> {
-  const { ctx } = scope;
+  const { ctx, vars } = scope;
   try {
-    scope.setIsExecuting(true);
-    await callLoginDoLogin(ctx, { Username: scope.UsernameVal, Password: scope.PasswordVal });
+    vars.set("IsExecuting", true);
+    await callLoginDoLogin(ctx, { Username: vars.get("UsernameVal"), Password: vars.get("PasswordVal") });
     ctx.feedback.closeCurrent();
     const configuration = (scope.configuration ?? OfflineDataSyncConfiguration)();
     if (configuration.SyncOnLogin) {
@@ -41,7 +54,7 @@ export async function Login(scope: LoginScope): Promise<void> {
   } catch (e) {
     if (isSystemError(e)) throw e;
     logCaught(ctx, "Login.Login", e);
-    scope.setIsExecuting(false);
+    vars.set("IsExecuting", false);
     ctx.feedback.show(errorText(e), FeedbackLevel.Error);
   }
 }
@@ -51,7 +64,7 @@ export async function Login(scope: LoginScope): Promise<void> {
  * its message is shown; a failed sign-out goes on to `Login`, which shows that error instead.
  */
 export async function SyncOnLogin(scope: LoginScope): Promise<void> {
-  const { ctx } = scope;
+  const { ctx, vars } = scope;
   try {
     await OfflineDataSync(ctx, { SyncUnit: "" });
     ctx.navigation.navigate(ScreenPath.ModuleRoot, {}, "fade");
@@ -59,7 +72,7 @@ export async function SyncOnLogin(scope: LoginScope): Promise<void> {
     if (isSystemError(e)) throw e;
     logCaught(ctx, "Login.SyncOnLogin", e);
     await callLoginDoLogout(ctx);
-    scope.setIsExecuting(false);
+    vars.set("IsExecuting", false);
     ctx.feedback.show(errorText(e), FeedbackLevel.Error);
   }
 }

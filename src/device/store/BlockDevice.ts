@@ -1,4 +1,4 @@
-import { currentRow } from "../../platform/database/entity";
+import { currentRow } from "../../platform";
 import { withDefaults, type Ctx } from "../../platform";
 import { UpdateLocalDeviceAuth } from "./entities";
 import { DeviceStatus } from "./names";

@@ -1,4 +1,4 @@
-import { currentRow } from "../../platform/database/entity";
+import { currentRow } from "../../platform";
 import { NULL_DATETIME, type Ctx, type DateTime } from "../../platform";
 import { Queries } from "./queries";
 import { localDeviceSettingsRecord } from "./records";

@@ -1,5 +1,5 @@
 import type { Ctx } from "../../platform";
-import { defineEntity, tableGuard } from "../../platform/database/entity";
+import { defineEntity, tableGuard } from "../../platform";
 import { Tables } from "./names";
 import {
   localDeviceAuthRec,

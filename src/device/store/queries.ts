@@ -1,7 +1,7 @@
 // Every read of the two tables. Statement texts name the tables in mixed case; SQLite matches
 // them to the tables created in capitals.
 import type { Ctx, SqlParams } from "../../platform";
-import { withLimit, type Runner } from "../../platform/database/entity";
+import { withLimit, type Runner } from "../../platform";
 import { deviceStoreReady, LocalDeviceAuth, LocalDeviceSettings } from "./entities";
 import type {
   LocalDeviceAuthRecordList,

@@ -1,5 +1,5 @@
 import type { Ctx } from "../../platform";
-import { LAUNCH_MOBILE_STORE } from "../../platform/native/launchers";
+import { LAUNCH_MOBILE_STORE } from "../../platform";
 import { checkPlugin, type PluginCheck } from "../plugin";
 
 /** Whether the app-store launcher can be used: "1" without a native layer, "2" without its bridge. */

@@ -1,5 +1,5 @@
 import { withDefaults, type Ctx } from "../../platform";
-import { buildStoreLink, type StoreLinkIds } from "../../platform/native/storeLink";
+import { buildStoreLink, type StoreLinkIds } from "../../platform";
 
 export type GetStoreLinkInput = StoreLinkIds;
 

@@ -1,5 +1,5 @@
 import { withDefaults, type Ctx } from "../../platform";
-import { LAUNCH_MOBILE_STORE } from "../../platform/native/launchers";
+import { LAUNCH_MOBILE_STORE } from "../../platform";
 import { openMobileAppStore } from "../bridges";
 import { runBridge, type LaunchResult } from "../plugin";
 

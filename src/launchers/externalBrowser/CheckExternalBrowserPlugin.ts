@@ -1,5 +1,5 @@
 import type { Ctx } from "../../platform";
-import { LAUNCH_EXTERNAL_BROWSER } from "../../platform/native/launchers";
+import { LAUNCH_EXTERNAL_BROWSER } from "../../platform";
 import { checkPlugin, type PluginCheck } from "../plugin";
 
 /** Whether the external-browser launcher can be used: "1" without a native layer, "2" without its bridge. */

@@ -1,5 +1,5 @@
 import { withDefaults, type Ctx } from "../../platform";
-import { LAUNCH_EXTERNAL_BROWSER } from "../../platform/native/launchers";
+import { LAUNCH_EXTERNAL_BROWSER } from "../../platform";
 import { openExternalBrowser } from "../bridges";
 import { runBridge, type LaunchResult } from "../plugin";
 

@@ -2,6 +2,7 @@ import type { SqlJsStatic } from "sql.js";
 import { DatabaseError } from "../errors";
 import { idbGet, idbWrite, openIdb } from "../idb";
 import { SqlJsDatabase, type PersistImage } from "./engine";
+import { ownDatabase } from "./owner";
 import { loadBrowserEngine } from "./sqlEngine";
 
 export { loadBrowserEngine };
@@ -14,9 +15,17 @@ export interface BrowserDatabaseOptions {
   indexedDB?: IDBFactory | undefined;
   /** Loads the SQLite engine; the default loads sql.js and its WASM file on demand. */
   loadEngine?: () => Promise<SqlJsStatic>;
+  /** The browser's Web Locks; by default `navigator.locks`. */
+  locks?: LockManager | undefined;
+  /** Called once when another tab owns the database; the open then waits until it is closed. */
+  onOtherTab?: () => void;
 }
 
 const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
+
+/** What a user reads when the database cannot be opened; the technical cause goes to the log. */
+export const DATABASE_OPEN_TEXT =
+  "The app's data on this device could not be opened. Try again; if this keeps happening, restart the browser.";
 
 /** A byte array, also one made in another realm (a test's IndexedDB). */
 function isBytes(v: unknown): v is Uint8Array {
@@ -27,17 +36,20 @@ function isBytes(v: unknown): v is Uint8Array {
  * The phone's local database: sql.js, its image restored from IndexedDB at open and saved there
  * after every committed write. The image is one value written in one transaction with strict
  * durability, so what is on disk is always a whole committed image: the one before a write or
- * the one after it. Rejects with a DatabaseError when the database cannot be opened.
+ * the one after it. One tab at a time owns it: the image is read only once this tab owns it
+ * (see `ownDatabase`), so a tab never saves over writes it has not seen. Rejects with a
+ * DatabaseError when the database cannot be opened.
  */
 export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<SqlJsDatabase> {
   const factory = "indexedDB" in options ? options.indexedDB : globalThis.indexedDB;
-  if (!factory) throw new DatabaseError("The local database could not be opened: this browser offers no IndexedDB.");
+  if (!factory) throw new DatabaseError(DATABASE_OPEN_TEXT, "this browser offers no IndexedDB");
   let idb: IDBDatabase;
   let image: Uint8Array | undefined;
   let SQL: SqlJsStatic;
+  const locks = "locks" in options ? options.locks : globalThis.navigator?.locks;
   try {
     [idb, SQL] = await Promise.all([
-      openIdb(factory, DATABASE_DB, [IMAGES]),
+      ownDatabase(locks, options.onOtherTab ?? (() => undefined)).then(() => openIdb(factory, DATABASE_DB, [IMAGES])),
       (options.loadEngine ?? loadBrowserEngine)(),
     ]);
     const stored = await idbGet<unknown>(idb, IMAGES, MAIN);
@@ -46,13 +58,13 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     }
     image = stored === undefined ? undefined : new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
   } catch (e) {
-    throw new DatabaseError(`The local database could not be opened: ${why(e)}`);
+    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
   }
   const persist: PersistImage = (bytes) => idbWrite(idb, IMAGES, MAIN, bytes);
   try {
     return SqlJsDatabase.open(SQL, image, persist);
   } catch (e) {
-    throw new DatabaseError(`The local database could not be opened: ${why(e)}`);
+    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
   }
 }
 

@@ -1,5 +1,5 @@
 import { act, render } from "@testing-library/react";
-import type { ComponentType } from "react";
+import type { ComponentType, ReactNode } from "react";
 import type { Ctx } from "../index";
 import {
   CtxProvider,
@@ -72,4 +72,27 @@ export async function hostScreen(
   );
   await settle();
   return { navigator, gate, flowErrors };
+}
+
+/**
+ * Draws a block inside a screen of its own (flow `MainFlow` unless `name` says otherwise), so that
+ * its life-cycle, timers and errors behave as in the app.
+ */
+export async function hostBlock(
+  ctx: TestCtx,
+  block: () => ReactNode,
+  { name = "MainFlow.BlockHost", path = "/Corvane/BlockHost" }: { name?: string; path?: string } = {},
+): Promise<HostedScreen> {
+  function BlockHost() {
+    return <>{block()}</>;
+  }
+  return hostScreen(ctx, { path, name, component: BlockHost });
+}
+
+/** Moves the simulated clock of the context's timers on by `ms`, then lets what they started settle. */
+export async function stepTimers(ctx: TestCtx, ms: number): Promise<void> {
+  await act(async () => {
+    ctx.manualTimers.advance(ms);
+  });
+  await settle();
 }

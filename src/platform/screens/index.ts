@@ -10,3 +10,4 @@ export { DEFAULT_TRANSITION_MS, ScreenNavigator, type NavigatorOptions, type Scr
 export { useQuery, type Query, type QueryOptions } from "./query";
 export { defineRoute, flowOf, type RouteDef, type ScreenProps, type TransitionName } from "./routes";
 export { formatScreenUrl, isWebAddress, parseScreenUrl, type ScreenInputs, type ScreenLocation } from "./url";
+export { createScreenVariables, useExclusiveAction, useScreenVariables, type ScreenVariables } from "./variables";

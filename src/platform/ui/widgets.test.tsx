@@ -20,8 +20,26 @@ describe("raw HTML", () => {
       '<a href="https://qel.example/terms">terms</a>',
       '<a href="https://qel.example/terms" target="_blank" rel="noopener noreferrer">terms</a>',
     ],
+    [
+      '<a href="mailto:servicedesk@corvane.example">mail us</a>',
+      '<a href="mailto:servicedesk@corvane.example" target="_blank" rel="noopener noreferrer">mail us</a>',
+    ],
+    // Schemes the cleaner's own defaults let through, and addresses with no scheme: only http(s)
+    // and mailto keep their link.
+    ...[
+      "tel:+27215550100",
+      "sms:+27215550100",
+      "ftp://qel.example/f",
+      "xmpp:a@qel.example",
+      "/terms",
+      "terms.html",
+    ].map((href) => [`<a href="${href}">link</a>`, "<a>link</a>"]),
     ['<iframe src="https://evil.example"></iframe><style>*{}</style><form><input></form>ok', "ok"],
     ['<p style="background:url(x)" class="a" data-x="1">s</p>', "<p>s</p>"],
+    [
+      '<table tabindex="-1" onclick="steal()"><tbody><tr><td>cell</td></tr></tbody></table>',
+      '<table tabindex="0"><tbody><tr><td>cell</td></tr></tbody></table>',
+    ],
   ])("%s is shown as %s", async (html, clean) => {
     const sanitize = await loadSanitizer();
     expect(sanitize(html)).toBe(clean);
@@ -110,19 +128,17 @@ describe("side menu", () => {
 });
 
 describe("feedback messages", () => {
-  test("messages stack in order; a tap closes that one, and code closes the newest", () => {
+  test("a new message replaces the one shown; a tap on it closes it", () => {
     const feedback = new FeedbackStack();
     render(<FeedbackMessages feedback={feedback} />);
     act(() => {
       feedback.show("Please select a valid user account.", 0);
       feedback.show("No user is selected", 3);
-      feedback.show("Saved", 1);
     });
-    expect(screen.getByRole("alert").textContent).toContain("No user is selected");
-    fireEvent.click(screen.getByText("Please select a valid user account."));
-    act(() => feedback.closeCurrent());
-    expect(screen.queryByText("Saved")).toBeNull();
+    expect(screen.queryByText("Please select a valid user account.")).toBeNull();
     expect(screen.getAllByRole("alert").map((m) => m.textContent)).toEqual(["No user is selected"]);
+    fireEvent.click(screen.getByRole("button", { name: "Close message" }));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   test("a server's text is shown as text", () => {

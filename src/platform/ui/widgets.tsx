@@ -170,6 +170,8 @@ let loaded: Sanitize | undefined;
 export function loadSanitizer(): Promise<Sanitize> {
   sanitizer ??= import("dompurify").then(({ default: DOMPurify }) => {
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+      // A table scrolls sideways in its own box: the keyboard must be able to reach it.
+      if (node.tagName === "TABLE") node.setAttribute("tabindex", "0");
       if (node.tagName !== "A") return;
       const href = node.getAttribute("href") ?? "";
       if (!/^(https?:|mailto:)/i.test(href)) node.removeAttribute("href");
@@ -208,7 +210,7 @@ const LEVEL_ICONS: Record<FeedbackLevel, IconName> = {
   3: "times-circle",
 };
 
-/** The feedback messages, newest at the bottom of the stack at the top of the screen; a tap closes one. */
+/** The feedback message at the top of the screen (one at a time); a tap closes it. */
 export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
   const messages = useSyncExternalStore(
     (l) => feedback.subscribe(l),
