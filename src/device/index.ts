@@ -26,3 +26,6 @@ export { VerifyCleanup } from "./verify/VerifyCleanup";
 export { runVerificationLoop } from "./verify/verificationLoop";
 export { GetDeviceLocation, type GetDeviceLocationOutputs } from "./verify/GetDeviceLocation";
 export { moduleGlobals } from "./verify/globals";
+
+// Blocks placed by the home module's screens.
+export { SecuritySettings, type SecuritySettingsProps } from "./blocks/SecuritySettings";
