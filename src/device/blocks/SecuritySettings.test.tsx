@@ -316,6 +316,43 @@ describe("SecuritySettings: portal, reset and notifications", () => {
     );
   });
 
+  test("the reset button spins while it runs and a second tap starts nothing", async () => {
+    await putSettings(ctx, { Id: 1, PushAppID: "abc", DevicePortalURL: "https://portal.example/devices" });
+    await open();
+    let release: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (release = resolve));
+    const confirm = ctx.confirm.confirm.bind(ctx.confirm);
+    ctx.confirm.confirm = async (...args) => {
+      const yes = await confirm(...args);
+      await asked;
+      return yes;
+    };
+    const reset = button(T.ResetButton)! as HTMLButtonElement;
+    fireEvent.click(reset);
+    fireEvent.click(reset);
+    await settle();
+    expect(ctx.confirm.asked).toHaveLength(1);
+    release();
+    await settle();
+    await settle();
+    expect(resets).toEqual([true]);
+    expect(await settingsRows(ctx)).toEqual([]);
+    expect((button(T.ResetButton) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  test("while the reset unlinks, its button is busy and takes no taps", async () => {
+    await putSettings(ctx, { Id: 1, PushAppID: "abc", DevicePortalURL: "https://portal.example/devices" });
+    await open();
+    // The read of the linked accounts never answers.
+    const query = ctx.db.query.bind(ctx.db);
+    ctx.db.query = (sql, params) => (/LocalDeviceAuth/i.test(sql) ? new Promise(() => undefined) : query(sql, params));
+    fireEvent.click(button(T.ResetButton)!);
+    await settle();
+    const busy = button(T.ResetButton) as HTMLButtonElement;
+    expect(busy.disabled).toBe(true);
+    expect(busy.getAttribute("aria-busy")).toBe("true");
+  });
+
   test("the diagnostic listing is not created", async () => {
     await open();
     expect(document.querySelector(".temp-debug")).toBeNull();
