@@ -27,7 +27,7 @@ export default tseslint.config(
   {
     // Every phone, storage, network and clock effect goes through the platform layer.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/**", "src/main.tsx", "src/**/*.test.{ts,tsx}"],
+    ignores: ["src/platform/**", "src/main.tsx", "src/**/*.test.{ts,tsx}", "src/**/*.testkit.{ts,tsx}"],
     rules: {
       "no-restricted-globals": [
         "error",

@@ -1,6 +1,10 @@
 import { randomUUID } from "node:crypto";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
+import { PORTAL_SIGN_IN } from "./endpoints/portal";
 import { MASKED, maskSecrets, startStandin, UNREADABLE_BODY, type Standin } from "./server";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
@@ -147,6 +151,24 @@ describe("screen-service answers over HTTP", () => {
     expect(JSON.stringify(log)).not.toContain(secret.slice(2));
   });
 
+  test("a password sent over HTTP reaches the log only masked, and a form post is not logged", async () => {
+    await fetch(`${standin.url}/__standin/requests`, { method: "DELETE" });
+    const password = "Staff#Pass2026";
+    expect((await call(LOGIN_DO_LOGIN, { Username: "jstaff", Password: password })).status).toBe(200);
+    const form = await fetch(`${standin.url}/${PORTAL_SIGN_IN}`, {
+      method: "POST",
+      redirect: "manual",
+      headers: { "Content-Type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ Username: "jstaff", Password: password }).toString(),
+    });
+    expect(form.status).toBe(303);
+    const log = (await (await fetch(`${standin.url}/__standin/requests`)).json()) as { path: string; body: unknown }[];
+    expect(log.map(({ path, body }) => ({ path, body }))).toEqual([
+      { path: LOGIN_DO_LOGIN, body: { Username: "jstaff", Password: MASKED } },
+    ]);
+    expect(JSON.stringify(log)).not.toContain(password);
+  });
+
   test("a seed that one module refuses leaves what the others would write unwritten", async () => {
     await control("reset", {});
     const refused = await control("seed", { setPasswordException: true, greetings: "not a list" });
@@ -156,5 +178,42 @@ describe("screen-service answers over HTTP", () => {
     expect((await control("query", { sql: "SELECT name, value FROM account_switches" })).body).toEqual([
       { name: "setPasswordException", value: 1 },
     ]);
+  });
+});
+
+describe("requests the stand-in refuses", () => {
+  let standin: Standin;
+  let staticDir = "";
+  beforeAll(async () => {
+    staticDir = mkdtempSync(join(tmpdir(), "corvane-static-"));
+    writeFileSync(join(staticDir, "index.html"), "<!doctype html><title>app</title>");
+    standin = await startStandin({
+      port: 0,
+      staticDir,
+      settings: { ClockTestKey: "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP" },
+    });
+  });
+  afterAll(async () => {
+    await standin.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ["just over the limit", 1024 * 1024 + 1],
+    ["many times the limit", 24 * 1024 * 1024],
+  ])("a body %s is answered 413, and the client reads that answer", async (_l, size) => {
+    const res = await fetch(`${standin.url}/${SYNC}`, { method: "POST", body: "x".repeat(size) });
+    expect(res.status).toBe(413);
+    expect(await res.json()).toMatchObject({ error: { message: "Request body too large" } });
+  });
+
+  test.each(["/%E0%A4%A", "/%", "/Corvane/%zz"])("a bad percent-escape in the path (%s) is a 400", async (path) => {
+    const res = await fetch(`${standin.url}${path}`);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: { message: "The address holds a bad percent-escape" } });
+  });
+
+  test("a good escape still serves the app", async () => {
+    expect((await fetch(`${standin.url}/Corvane/Home%20Page`)).status).toBe(200);
   });
 });

@@ -73,16 +73,29 @@ async function loadModules(): Promise<EndpointModule[]> {
   return modules;
 }
 
+/** What an oversized body may still send, unread, so that its client gets the 413 answer. */
+const MAX_DRAINED = 64 * MAX_BODY;
+
+/**
+ * The body as text. One over MAX_BODY rejects with a 413 at once; the rest of it is read and
+ * dropped, because a socket closed while its client still sends reaches that client as a reset,
+ * not as the answer. A client that sends still more is cut off.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
     let size = 0;
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
+      if (size <= MAX_BODY) {
+        chunks.push(c);
+        return;
+      }
+      if (size - c.length <= MAX_BODY) {
+        chunks = [];
         reject(new StandinError(413, "Request body too large"));
-        req.destroy();
-      } else chunks.push(c);
+      }
+      if (size > MAX_DRAINED) req.destroy();
     });
     req.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
     req.on("error", reject);
@@ -333,7 +346,13 @@ async function handleForm(state: StandinState, form: FormHandler, req: IncomingM
 
 function serveStatic(dir: string, pathname: string, res: ServerResponse): boolean {
   const root = resolve(dir);
-  let file = normalize(join(root, decodeURIComponent(pathname)));
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    throw new StandinError(400, "The address holds a bad percent-escape");
+  }
+  let file = normalize(join(root, decoded));
   if (file !== root && !file.startsWith(root + sep)) return false;
   const isFile = (p: string) => {
     try {

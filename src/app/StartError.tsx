@@ -1,9 +1,27 @@
+import type { ReactNode } from "react";
 import { errorText } from "../platform";
 import { assetUrl } from "../platform/ui";
 import "./shell/theme.css";
 
 export const ERROR_PAGE_TITLE = "Corvane could not start";
 export const RELOAD_LABEL = "Try again";
+export const OTHER_TAB_TITLE = "Corvane is open in another tab";
+export const OTHER_TAB_TEXT = "Use it there, or close that tab: Corvane then opens here by itself.";
+
+/** The card of a page shown in place of the app while it cannot start. */
+function StartCard({ title, role, children }: { title: string; role: "alert" | "status"; children: ReactNode }) {
+  return (
+    <main className="login-screen error-page">
+      <div className="login-form">
+        <div className="login-card error-card" role={role}>
+          <img className="error-logo" src={assetUrl("img/Corvane.QEL192x192.png")} alt="" width={72} height={72} />
+          <h1 className="login-title">{title}</h1>
+          {children}
+        </div>
+      </div>
+    </main>
+  );
+}
 
 /**
  * The error page of a start that failed: what went wrong, as text, and a button that starts the
@@ -11,17 +29,20 @@ export const RELOAD_LABEL = "Try again";
  */
 export function StartError({ error, onReload }: { error: unknown; onReload: () => void }) {
   return (
-    <main className="login-screen error-page">
-      <div className="login-form">
-        <div className="login-card error-card" role="alert">
-          <img className="error-logo" src={assetUrl("img/Corvane.QEL192x192.png")} alt="" width={72} height={72} />
-          <h1 className="login-title">{ERROR_PAGE_TITLE}</h1>
-          <p className="error-message">{errorText(error)}</p>
-          <button type="button" className="btn btn-primary btn-block" onClick={onReload}>
-            {RELOAD_LABEL}
-          </button>
-        </div>
-      </div>
-    </main>
+    <StartCard title={ERROR_PAGE_TITLE} role="alert">
+      <p className="error-message">{errorText(error)}</p>
+      <button type="button" className="btn btn-primary btn-block" onClick={onReload}>
+        {RELOAD_LABEL}
+      </button>
+    </StartCard>
+  );
+}
+
+/** Shown while another tab owns the local database; the start goes on once that tab is closed. */
+export function OtherTabNotice() {
+  return (
+    <StartCard title={OTHER_TAB_TITLE} role="status">
+      <p className="error-message">{OTHER_TAB_TEXT}</p>
+    </StartCard>
   );
 }

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { DatabaseError, FeedbackLevel, type LocalDatabase } from "../platform";
-import type { BrowserCtx } from "../platform/boot";
+import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import { ConfirmController } from "../platform/confirm/browser";
 import { MemoryHistory } from "../platform/screens";
 import { SettingsSheetController } from "../platform/settingsOpener/browser";
@@ -40,7 +40,7 @@ function heldDatabase(inner: LocalDatabase, release: Promise<void>): LocalDataba
   };
 }
 
-function boot(url: string, createCtx: () => Promise<BrowserCtx>) {
+function boot(url: string, createCtx: (options?: BrowserCtxOptions) => Promise<BrowserCtx>) {
   const root = document.createElement("div");
   document.body.append(root);
   const history = new MemoryHistory(url);
@@ -86,6 +86,25 @@ describe("start-up", () => {
     fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
     expect(reloadPage).toHaveBeenCalledTimes(1);
     expect(view.queryByText("QEL Corvane")).toBeNull();
+  });
+
+  test("while another tab owns the database it says so, and starts once that tab is gone", async () => {
+    const services = deferred<BrowserCtx>();
+    const { root, view, started } = boot("/Corvane/UserAccounts", (options?: BrowserCtxOptions) => {
+      options?.onOtherTab?.();
+      return services.promise;
+    });
+    const notice = await view.findByRole("status");
+    expect(within(notice).getByRole("heading").textContent).toBe("Corvane is open in another tab");
+    expect(notice.textContent).toContain("Use it there, or close that tab: Corvane then opens here by itself.");
+    expect(screenNames(root)).toEqual([]);
+
+    services.resolve(browserCtx(await createTestCtx()));
+    await started;
+    await waitFor(() =>
+      expect(root.querySelector('[data-screen="MainFlow.UserAccounts"][data-screen-ready]')).not.toBeNull(),
+    );
+    expect(view.queryByText("Corvane is open in another tab")).toBeNull();
   });
 
   test("a start-up decision that fails on the database shows the error page, and no screen opens", async () => {

@@ -16,7 +16,7 @@ import { flowErrorHandlers } from "./flowErrors";
 import { loadScreens, ROUTE_ALIASES, ROUTES } from "./routes";
 import { PageNotFound } from "./screens/PageNotFound";
 import { ScreenPath } from "./shell/destinations";
-import { StartError } from "./StartError";
+import { OtherTabNotice, StartError } from "./StartError";
 
 export interface CorvaneStartOptions {
   /** Builds the services; the browser's by default. */
@@ -89,7 +89,12 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   screensLoaded.catch(() => undefined); // awaited below; a start that stops earlier leaves it be
   let logic: Awaited<ReturnType<typeof loadLogic>>;
   try {
-    [ctx, logic] = await Promise.all([(options.createCtx ?? createBrowserCtx)({ navigation: navigator }), loadLogic()]);
+    // While another tab owns the database, this one says so in place of the splash, and waits.
+    const onOtherTab = () => reactRoot.render(<OtherTabNotice />);
+    [ctx, logic] = await Promise.all([
+      (options.createCtx ?? createBrowserCtx)({ navigation: navigator, onOtherTab }),
+      loadLogic(),
+    ]);
   } catch (e) {
     fail(e);
     return;

@@ -41,6 +41,8 @@ export interface BrowserCtxOptions {
   /** Whether to mount the simulator's panel (default true when the simulator runs). */
   simulatorPanel?: boolean;
   log?: MemoryLogger;
+  /** Called when another tab of the app owns the local database; the start waits until it is closed. */
+  onOtherTab?: () => void;
 }
 
 /** A Ctx with the in-app dialogs, for the screen kit to render. */
@@ -77,8 +79,9 @@ function browserTextStorage(log: MemoryLogger): TextStorage {
 }
 
 /**
- * Builds every service of the app in a browser. The database and the key store open in
- * parallel (the caller may paint meanwhile); a database that cannot be opened rejects with its
+ * Builds every service of the app in a browser. The database opens first, once this tab owns it
+ * (another tab of the app may own it: `onOtherTab` is told, and the start waits), then the key
+ * store; the caller may paint meanwhile. A database that cannot be opened rejects with its
  * DatabaseError, for the caller to show. In simulator builds the services that cannot work in a
  * headless browser start simulated and `window.corvaneDevice` switches any of them.
  */
@@ -94,7 +97,10 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     log.trace("boot", `persistent storage: ${kept ? "granted" : "not granted"}`),
   );
 
-  const [db, keyStore] = await Promise.all([openBrowserDatabase(), openBrowserKeyStore()]);
+  // The key store opens once this tab owns the database, so that a tab that waits writes nothing
+  // (a first run makes and stores the key store's key).
+  const db = await openBrowserDatabase(options.onOtherTab ? { onOtherTab: options.onOtherTab } : {});
+  const keyStore = await openBrowserKeyStore();
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 
   const storage = browserTextStorage(log);

@@ -26,6 +26,8 @@ export * from "./navigation/types";
 export * from "./server/types";
 export * from "./resources/types";
 export * from "./server/codec";
+export * from "./server/endpoint";
+export { CorvaneEndpoints, DeviceManagementEndpoints } from "./server/endpoints";
 export * from "./database";
 export {
   LAUNCH_EXTERNAL_BROWSER,

@@ -5,6 +5,7 @@ import {
   deviceStoreReady,
   localDeviceAuthRecord,
   localDeviceSettingsRecord,
+  SECRET_STORE,
   StoreEndpoints,
   VerifyEndpoint,
   VerifyMessage,
@@ -15,6 +16,7 @@ import { ChangePassword } from "./ChangePassword";
 import { CheckLockoutStatus } from "./CheckLockoutStatus";
 import { Endpoint } from "./constants";
 import { GetApplicationId } from "./GetApplicationId";
+import { flowErrorHandlers } from "../flowErrors";
 import { UnlockAccount } from "./UnlockAccount";
 
 const SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
@@ -374,6 +376,31 @@ describe("failures and inputs", () => {
     expect(ctx.server.callsOf(Endpoint.ADUnlockAccount)).toHaveLength(2);
     expect(ctx.server.callsOf(CONFIG)).toHaveLength(1);
     expect(ctx.server.callsOf(CLOCK)).toHaveLength(0);
+  });
+
+  // An answer that cannot say whether the device was found must not read as "not found", which
+  // removes the account, its secret and the default.
+  test.each<[Op, string, JsonObject]>([
+    ["status", '{"IsValid":true}', { IsValid: true }],
+    ["status", "a null DeviceWasFound", answer({ DeviceWasFound: null })],
+    [
+      "unlock",
+      "a refusal without DeviceWasFound",
+      Object.fromEntries(Object.entries(refused()).filter(([k]) => k !== "DeviceWasFound")),
+    ],
+    ["change", "{}", {}],
+  ])("%s answered %s is unreadable: nothing is cleaned up and the error is shown", async (op, _l, data) => {
+    ctx.server.answer(ENDPOINT[op], data);
+    const error = await run(op).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerCallError);
+    expect((error as Error).message).toBe('The server\'s answer is unreadable: field "DeviceWasFound" is missing.');
+    flowErrorHandlers(() => ctx).MainFlow(error, "Home");
+    expect(messages()).toEqual([`3 ${(error as Error).message}`]);
+    expect(ctx.server.callsOf(ENDPOINT[op])).toHaveLength(1);
+    expect(await localStatus()).toBe("Verified");
+    expect((await ctx.keyStore.get(SECRET_STORE, `${ACCOUNT}SecretKey`)).Value).toBe(SECRET);
+    const settings = await ctx.db.query('SELECT "DefaultUserId" FROM "OSUSR_RSX_LOCALDEVICESETTINGS"');
+    expect(settings.rows[0]?.[0]).toBe(ACCOUNT);
   });
 
   test.each(["", "  spaced  ", "\u{1F600}é"])(

@@ -1,13 +1,15 @@
+import { CorvaneEndpoints } from "../../platform";
+
 // Names, keys and texts of the home module that other code, stored data or the server rely on.
 
 export const MODULE_NAME = "Corvane";
 export const APPLICATION_ID = "CorvApp";
 
 export const Endpoint = Object.freeze({
-  ADCheckLockoutStatus: "screenservices/Corvane/ActionADCheckLockoutStatus",
-  ADUnlockAccount: "screenservices/Corvane/ActionADUnlockAccount",
-  ADSetPassword: "screenservices/Corvane/ActionADSetPassword",
-  ServerDataSync: "screenservices/Corvane/ActionServerDataSync",
+  ADCheckLockoutStatus: CorvaneEndpoints.ADCheckLockoutStatus.path,
+  ADUnlockAccount: CorvaneEndpoints.ADUnlockAccount.path,
+  ADSetPassword: CorvaneEndpoints.ADSetPassword.path,
+  ServerDataSync: CorvaneEndpoints.ServerDataSync.path,
 } as const);
 
 /** The shared error-code texts. */

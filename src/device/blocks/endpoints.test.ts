@@ -15,17 +15,27 @@ describe("the device blocks' endpoint clients", () => {
       { OutUserName: "", OutUserId: 0, ValidateOutcome: { Code: 2001, StatusMessage: "Wrong password" } },
       { OutUserName: "", OutUserId: 0, ValidateOutcome: { Code: 2001, StatusMessage: "Wrong password" } },
     ],
-    ["an empty answer", {}, { OutUserName: "", OutUserId: 0, ValidateOutcome: { Code: 0, StatusMessage: "" } }],
+    [
+      "an outcome without its text",
+      { ValidateOutcome: { Code: 1000 } },
+      { OutUserName: "", OutUserId: 0, ValidateOutcome: { Code: 1000, StatusMessage: "" } },
+    ],
   ])("the directory sign-in decodes %s", async (_l, answer, expected) => {
     const server = new FakeServer().answer(BlockEndpoint.DoLogin, answer);
     expect(await callDoLogin({ server }, { Username: "jstaff", Password: "pw" })).toEqual(expected);
     expect(Object.keys(server.calls[0]!.inputs)).toEqual(["Username", "Password"]);
   });
 
+  // Without an outcome a sign-in would read as accepted.
   test.each<[string, JsonObject]>([
-    ["a text user id", { OutUserId: "1001" }],
+    ["an empty answer", {}],
+    ["a null outcome", { OutUserName: "jstaff", OutUserId: 1001, ValidateOutcome: null }],
+    ["an outcome without a code", { OutUserName: "jstaff", OutUserId: 1001, ValidateOutcome: { StatusMessage: "" } }],
+    ["a text user id", { OutUserId: "1001", ValidateOutcome: { Code: 1000 } }],
     ["an outcome that is a list", { ValidateOutcome: [] }],
     ["an outcome with a text code", { ValidateOutcome: { Code: "2001" } }],
+    ["an outcome with a fractional code", { ValidateOutcome: { Code: 2000.5 } }],
+    ["an outcome with a numeric message", { ValidateOutcome: { Code: 2001, StatusMessage: 3 } }],
   ])("the directory sign-in refuses %s as unreadable", async (_l, answer) => {
     const server = new FakeServer().answer(BlockEndpoint.DoLogin, answer);
     await expect(callDoLogin({ server }, { Username: "a", Password: "b" })).rejects.toThrow(/unreadable/);

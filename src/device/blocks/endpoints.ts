@@ -1,12 +1,11 @@
-import { decodeOutputs, decodeRecord, encodeInputs, type Ctx } from "../../platform";
-import { decodeAccountVerifyStatus, type AccountVerifyStatus } from "../../structures";
+import { callEndpoint, DeviceManagementEndpoints, type Ctx, type EndpointOutputs } from "../../platform";
+import type { AccountVerifyStatus } from "../../structures";
 
 // The two screen-service endpoints that the device-management blocks call directly.
 
-export const BlockEndpoint = Object.freeze({
-  DoLogin: "screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin",
-  saGetPushAppID: "screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/SecuritySettings/ActionsaGetPushAppID",
-} as const);
+const { DoLogin, saGetPushAppID } = DeviceManagementEndpoints;
+
+export const BlockEndpoint = Object.freeze({ DoLogin: DoLogin.path, saGetPushAppID: saGetPushAppID.path } as const);
 
 export interface DoLoginInputs {
   Username: string;
@@ -16,36 +15,24 @@ export interface DoLoginInputs {
 export interface DoLoginOutputs {
   OutUserName: string;
   OutUserId: number;
-  /** `Code` 2000 or more: refused, and `StatusMessage` is the text to show. */
+  /** `Code` 2000 or more: refused, and `StatusMessage` is the text to show. An answer without it is unreadable. */
   ValidateOutcome: AccountVerifyStatus;
 }
-
-const DO_LOGIN_OUTPUTS = { OutUserName: "text", OutUserId: "integer" } as const;
 
 /**
  * The directory sign-in of the UserLogin block; below code 2000 the server session belongs to that
  * directory user. A failed call raises a ServerCallError. The password is sent, never logged.
  */
-export async function callDoLogin(ctx: Pick<Ctx, "server">, inputs: DoLoginInputs): Promise<DoLoginOutputs> {
-  const ep = BlockEndpoint.DoLogin;
-  const data = await ctx.server.call(ep, encodeInputs({ Username: inputs.Username, Password: inputs.Password }));
-  return {
-    ...decodeOutputs(ep, data, DO_LOGIN_OUTPUTS),
-    ValidateOutcome: decodeAccountVerifyStatus(ep, decodeRecord(ep, data, "ValidateOutcome")),
-  };
+export function callDoLogin(ctx: Pick<Ctx, "server">, inputs: DoLoginInputs): Promise<DoLoginOutputs> {
+  return callEndpoint(ctx, DoLogin, inputs);
 }
 
-export interface SaGetPushAppIDOutputs {
-  /** Under 3 characters means none. */
-  PushAppID: string;
-}
+export type SaGetPushAppIDOutputs = EndpointOutputs<typeof saGetPushAppID>;
 
 /** The push application identifier for the application id; a failed call raises a ServerCallError. */
-export async function callSaGetPushAppID(
+export function callSaGetPushAppID(
   ctx: Pick<Ctx, "server">,
   inputs: { ApplicationId: string },
 ): Promise<SaGetPushAppIDOutputs> {
-  const ep = BlockEndpoint.saGetPushAppID;
-  const data = await ctx.server.call(ep, encodeInputs({ ApplicationId: inputs.ApplicationId }));
-  return decodeOutputs(ep, data, { PushAppID: "text" });
+  return callEndpoint(ctx, saGetPushAppID, inputs);
 }

@@ -1,8 +1,7 @@
 import { withDefaults, type Ctx } from "../../platform";
-import { DeleteLocalDeviceAuth } from "./entities";
-import { GetCurrentDeviceConfig } from "./GetCurrentDeviceConfig";
 import { SECRET_STORE, secretKeyName } from "./names";
 import { Queries } from "./queries";
+import { removeAccountRow } from "./removeAccountRow";
 import { UpdateConfiguration } from "./UpdateConfiguration";
 
 export interface DeleteDeviceLocalOnlyInputs {
@@ -15,8 +14,10 @@ export interface DeleteDeviceLocalOnlyOutputs {
 }
 
 /**
- * Removes an account from the phone without telling the server: its row, then its key-store
- * entry; when it was the default account, the configuration is fetched again with none.
+ * Removes an account from the phone without telling the server: its row (and the default, when
+ * it named this account, in the same transaction), then its key-store entry; when it was the
+ * default account, the configuration is fetched again with none. A failed fetch reaches the
+ * caller with the account and the default already gone.
  */
 export async function DeleteDeviceLocalOnly(
   ctx: Pick<Ctx, "db" | "keyStore" | "server">,
@@ -26,11 +27,10 @@ export async function DeleteDeviceLocalOnly(
   const storeAvailable = ctx.keyStore.isAvailable();
   const row = (await Queries.DeleteDeviceLocalOnly.GetLocalDeviceAuthById(ctx, i.UserId))[0]?.LocalDeviceAuth;
   if (!row) return { WasDeleted: false };
-  await DeleteLocalDeviceAuth(ctx, row.Id);
+  const wasDefault = await removeAccountRow(ctx.db, row.Id);
   // A failed removal leaves the entry behind; nothing reads it without a row.
   if (storeAvailable) await ctx.keyStore.remove(SECRET_STORE, secretKeyName(i.UserId));
-  const config = await GetCurrentDeviceConfig(ctx);
-  if (i.UserId === config.DefaultUserId) {
+  if (wasDefault) {
     await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: 0, UsingSecureStorage: false });
   }
   return { WasDeleted: true };

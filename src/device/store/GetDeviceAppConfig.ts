@@ -1,32 +1,16 @@
-import { decodeOutputs, type Ctx, type Decoded } from "../../platform";
-import { Endpoints } from "./names";
+import { callEndpoint, DeviceManagementEndpoints, type Ctx, type EndpointOutputs } from "../../platform";
 
-/** The answer's fields in their order, with their wire kinds. */
-const OUTPUTS = Object.freeze({
-  IsActive: "boolean",
-  AllowMultipleUsers: "boolean",
-  AllowMultipleDevices: "boolean",
-  CurrentApplicationVersion: "decimal",
-  MinimumApplicationVersion: "decimal",
-  LastUpdateDateTime: "datetime",
-  ActiveNotice: "text",
-  InactiveNotice: "text",
-  DevicePortalURL: "text",
-  AgreementVersion: "integer",
-  Agreement: "text",
-  PushAppID: "text",
-} as const);
+const { GetDeviceAppConfig: CONFIG } = DeviceManagementEndpoints;
 
-export type GetDeviceAppConfigOutputs = Decoded<typeof OUTPUTS>;
+export type GetDeviceAppConfigOutputs = EndpointOutputs<typeof CONFIG>;
 
 /**
  * The device configuration and terms of use for the application id. Absent fields take their
  * defaults; a failed call or an unreadable answer rejects with a ServerCallError.
  */
-export async function GetDeviceAppConfig(
+export function GetDeviceAppConfig(
   ctx: Pick<Ctx, "server">,
   inputs: { ApplicationId: string },
 ): Promise<GetDeviceAppConfigOutputs> {
-  const data = await ctx.server.call(Endpoints.GetDeviceAppConfig, { ApplicationId: inputs.ApplicationId });
-  return decodeOutputs(Endpoints.GetDeviceAppConfig, data, OUTPUTS);
+  return callEndpoint(ctx, CONFIG, inputs);
 }

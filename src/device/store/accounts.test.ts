@@ -375,7 +375,7 @@ describe("DeleteDeviceLocalOnly", () => {
     expect((await accounts(ctx)).map((a) => a.Id)).toEqual([42]);
   });
 
-  it("a failed configuration call reaches the caller after the row and entry are gone", async () => {
+  it("a failed configuration call reaches the caller after the row, entry and default are gone", async () => {
     const ctx = await linked();
     ctx.server.answer(CONFIG, new ServerCallError(CONFIG, "offline"));
     await expect(DeleteDeviceLocalOnly(ctx, { UserId: 42, ApplicationId: "CorvApp" })).rejects.toBeInstanceOf(
@@ -383,6 +383,7 @@ describe("DeleteDeviceLocalOnly", () => {
     );
     expect((await accounts(ctx)).map((a) => a.Id)).toEqual([7]);
     expect(ctx.keyStore.peek(SECRET_STORE, KEY)).toBeUndefined();
-    expect((await settingsRows(ctx))[0]?.DefaultUserId).toBe(42);
+    // A default naming the deleted row would pass the screens' "no default account" test.
+    expect((await settingsRows(ctx))[0]?.DefaultUserId).toBe(0);
   });
 });

@@ -23,6 +23,7 @@ export {
 } from "./entities";
 export { Queries, accountByIdStatement, accountsStatement, settingsStatement, accountsListStatement } from "./queries";
 export { writeSettingsRow } from "./settingsRow";
+export { removeAccountRow } from "./removeAccountRow";
 export * from "./DMCreateOrUpdateUser";
 export * from "./DMLookupUser";
 export * from "./GetLocalUser";

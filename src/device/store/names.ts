@@ -1,3 +1,5 @@
+import { DeviceManagementEndpoints } from "../../platform";
+
 // Names, codes and texts of the device-management store, in one place.
 
 export const MODULE = "DuriruZarevuzeduVudozeZavo3";
@@ -12,7 +14,7 @@ export const SECRET_STORE = "RUVIZE";
 export const secretKeyName = (userId: number): string => `${userId}SecretKey`;
 
 export const Endpoints = Object.freeze({
-  GetDeviceAppConfig: `screenservices/${MODULE}/ActionGetDeviceAppConfig`,
+  GetDeviceAppConfig: DeviceManagementEndpoints.GetDeviceAppConfig.path,
 } as const);
 
 /** Resource path of the terms document held by the module. */

@@ -2,13 +2,11 @@ import { FeedbackLevel, NULL_DATETIME, withDefaults, type Ctx, type DateTime } f
 import {
   BlockDevice,
   DMLookupUser,
-  DeleteLocalDeviceAuth,
   DeviceStatus,
-  GetCurrentDeviceConfig,
   SECRET_STORE,
   StoreErrorCode,
   UpdateConfiguration,
-  UpdateDefaultUser,
+  removeAccountRow,
   secretKeyName,
 } from "../store";
 import { GetDeviceDetails } from "./GetDeviceDetails";
@@ -17,6 +15,7 @@ import { callDeleteDevice } from "./linkingEndpoints";
 import { LinkingMessage } from "./linkingTexts";
 import { Message } from "./texts";
 import { CalculateTOTP } from "./totp";
+import { oneAtATimePerDevice } from "./oneAtATime";
 import { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
 
 export interface DeleteDeviceInputs {
@@ -52,14 +51,19 @@ export const deleteDeviceOutputs = (): DeleteDeviceOutputs => ({
  *
  * Raises `RequireDeviceDetails` without a device identifier, and the failure of any server call
  * or local write; every step done before the failure stays done.
+ *
+ * Waits for any registration, link or unlink already running on this device.
  */
-export async function DeleteDevice(ctx: Ctx, inputs: Partial<DeleteDeviceInputs> = {}): Promise<DeleteDeviceOutputs> {
+export function DeleteDevice(ctx: Ctx, inputs: Partial<DeleteDeviceInputs> = {}): Promise<DeleteDeviceOutputs> {
+  return oneAtATimePerDevice(ctx, () => deleteDeviceNow(ctx, inputs));
+}
+
+async function deleteDeviceNow(ctx: Ctx, inputs: Partial<DeleteDeviceInputs>): Promise<DeleteDeviceOutputs> {
   const i = withDefaults<DeleteDeviceInputs>({ ApplicationId: "", UserId: 0 }, inputs);
   const out = deleteDeviceOutputs();
   const error = (text: string) => ctx.feedback.show(text, FeedbackLevel.Error);
 
   const keyStoreAvailable = ctx.keyStore.isAvailable();
-  const { DefaultUserId } = await GetCurrentDeviceConfig(ctx);
   const { DeviceUUID } = await GetDeviceDetails(ctx);
   if (DeviceUUID === "") RequireDeviceDetails.raise();
   const { Latitude, Longitude } = await GetDeviceLocation(ctx);
@@ -87,9 +91,14 @@ export async function DeleteDevice(ctx: Ctx, inputs: Partial<DeleteDeviceInputs>
   if (answer.WasDeleted) {
     // The row goes before its secret: if the removal of the row fails, the account still works
     // and the next verification finds the device gone and removes both; a secret left without a
-    // row is overwritten when the account is linked again.
-    await DeleteLocalDeviceAuth(ctx, i.UserId);
+    // row is overwritten when the account is linked again. The default is cleared with the row,
+    // so that neither a crash nor a failed configuration request leaves it naming a row that is
+    // gone (the screens would take it for a selected account).
+    const wasDefault = await removeAccountRow(ctx.db, i.UserId);
     if (keyStoreAvailable) await ctx.keyStore.remove(SECRET_STORE, secretKeyName(i.UserId));
+    if (wasDefault) {
+      await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: 0, UsingSecureStorage: false });
+    }
   } else if (answer.isBlocked) {
     await BlockDevice(ctx, { UserId: i.UserId });
     ctx.feedback.show(LinkingMessage.UnlinkBlocked, FeedbackLevel.Warning);
@@ -103,12 +112,6 @@ export async function DeleteDevice(ctx: Ctx, inputs: Partial<DeleteDeviceInputs>
       isBlocked: true,
       WasDeleted: false,
     };
-  }
-  if (i.UserId === DefaultUserId && answer.WasDeleted) {
-    // Cleared here first, so that a failed configuration request cannot leave the default
-    // naming a row that is gone (the screens would take it for a selected account).
-    await UpdateDefaultUser(ctx, { UserId: 0, UsingSecureStorage: false });
-    await UpdateConfiguration(ctx, { ApplicationId: i.ApplicationId, UserId: 0, UsingSecureStorage: false });
   }
   return { ...answer };
 }

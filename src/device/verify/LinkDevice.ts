@@ -12,6 +12,7 @@ import { GetDeviceLocation } from "./GetDeviceLocation";
 import { LinkingMessage, PORTAL_SCAN_OPTIONS, QR_PREFIX } from "./linkingTexts";
 import { CalculateTOTP } from "./totp";
 import { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
+import { oneAtATimePerDevice } from "./oneAtATime";
 import { runVerificationLoop } from "./verificationLoop";
 
 export interface LinkDeviceInputs {
@@ -38,8 +39,14 @@ export function secretFromQrText(text: string): string | undefined {
  * account as "Verified" and makes it the default.
  *
  * Raises `RequireDeviceDetails` without a device identifier, and the failure of any server call.
+ *
+ * Waits for any registration, link or unlink already running on this device.
  */
-export async function LinkDevice(ctx: Ctx, inputs: Partial<LinkDeviceInputs> = {}): Promise<LinkDeviceOutputs> {
+export function LinkDevice(ctx: Ctx, inputs: Partial<LinkDeviceInputs> = {}): Promise<LinkDeviceOutputs> {
+  return oneAtATimePerDevice(ctx, () => linkDeviceNow(ctx, inputs));
+}
+
+async function linkDeviceNow(ctx: Ctx, inputs: Partial<LinkDeviceInputs>): Promise<LinkDeviceOutputs> {
   const i = withDefaults<LinkDeviceInputs>({ ApplicationId: "", UserName: "" }, inputs);
   const out: LinkDeviceOutputs = { IsLinked: false, IsBlocked: false };
   const error = (text: string) => ctx.feedback.show(text, FeedbackLevel.Error);

@@ -193,15 +193,16 @@ describe("RegisterDevice: verification", () => {
     expect(ctx.server.callsOf(CONFIG)).toEqual([]);
   });
 
-  test("a pending row that could not be written sends empty codes and never succeeds", async () => {
+  test("a pending row that could not be written ends it there: the saving error, no verification", async () => {
     const ctx = await registering();
     ctx.keyStore.available = false;
     await failAccountTable(ctx, "INSERT");
-    scriptVerification(ctx, 4);
-    ctx.server.answer(CLOCK, { TimeIsOk: true });
     expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Pending" });
-    expect(ctx.server.callsOf(VERIFY).map((c) => c.TOTP)).toEqual(["", "", "", ""]);
-    expect(shown(ctx).map(([, t]) => t)).toEqual([...Array(4).fill("This device is not linked..."), INCOMPLETE]);
+    expect(shown(ctx)).toEqual([
+      [FeedbackLevel.Error, "The account could not be saved on this device. Please try again."],
+    ]);
+    expect(ctx.server.calls.map((c) => c.endpoint)).toEqual([REGISTER]);
+    expect(await storedAccounts(ctx)).toEqual([]);
   });
 
   test("a verified row that could not be written is no success: no default, no refresh", async () => {
@@ -209,7 +210,7 @@ describe("RegisterDevice: verification", () => {
     // The key store takes the pending row's secret and refuses it for the verified row.
     ctx.server.answer(VERIFY, () => {
       ctx.keyStore.failNext("set");
-      return { IsValid: true, ...VERIFIED };
+      return { IsValid: true, WasFound: true, ...VERIFIED };
     });
     expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Pending" });
     expect(shown(ctx)).toEqual([

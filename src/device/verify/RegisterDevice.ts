@@ -6,6 +6,7 @@ import { GetDeviceLocation } from "./GetDeviceLocation";
 import { callRegisterDevice } from "./linkingEndpoints";
 import { LinkingMessage } from "./linkingTexts";
 import { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
+import { oneAtATimePerDevice } from "./oneAtATime";
 import { runVerificationLoop } from "./verificationLoop";
 import { VerifyInitialize } from "./VerifyInitialize";
 import { VerifySSLCertificate } from "./VerifySSLCertificate";
@@ -29,11 +30,14 @@ export interface RegisterDeviceOutputs {
  *
  * Raises `RequireDeviceDetails` without a device identifier, `RequireDeviceLocation` without a
  * position, and the failure of any server call.
+ *
+ * Waits for any registration, link or unlink already running on this device.
  */
-export async function RegisterDevice(
-  ctx: Ctx,
-  inputs: Partial<RegisterDeviceInputs> = {},
-): Promise<RegisterDeviceOutputs> {
+export function RegisterDevice(ctx: Ctx, inputs: Partial<RegisterDeviceInputs> = {}): Promise<RegisterDeviceOutputs> {
+  return oneAtATimePerDevice(ctx, () => registerDeviceNow(ctx, inputs));
+}
+
+async function registerDeviceNow(ctx: Ctx, inputs: Partial<RegisterDeviceInputs>): Promise<RegisterDeviceOutputs> {
   const i = withDefaults<RegisterDeviceInputs>({ ApplicationId: "", NickName: "" }, inputs);
   const out: RegisterDeviceOutputs = { WasRegistered: false, DeviceStatus: DeviceStatus.Pending };
   const error = (text: string) => ctx.feedback.show(text, FeedbackLevel.Error);
@@ -69,8 +73,7 @@ export async function RegisterDevice(
   if (!certificate.IsVerified || registration.Key === "") return out;
 
   const SecretKey = registration.Key;
-  // Its error is not read: a missing row makes every look-up below fail, and none can succeed.
-  await DMCreateOrUpdateUser(ctx, {
+  const pending = await DMCreateOrUpdateUser(ctx, {
     UserId: userId,
     UserName: registration.UserName,
     UniversityId: registration.UniversityId,
@@ -78,6 +81,11 @@ export async function RegisterDevice(
     DeviceStatus: DeviceStatus.Pending,
     SecretKey,
   });
+  // Without the row no code can be computed; verifying would only send empty codes.
+  if (!pending.Success) {
+    error(LinkingMessage.AccountNotSaved);
+    return out;
+  }
 
   const position = { Latitude, Longitude };
   const loop = await runVerificationLoop(ctx, {

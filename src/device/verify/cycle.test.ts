@@ -87,6 +87,21 @@ describe("the verification cycle with its real steps", () => {
     expect(ctx.server.callsOf(Endpoint.saTestTimeDifference)).toEqual([]);
   });
 
+  test.each<[string, JsonObject]>([
+    ["no WasFound", { IsValid: true }],
+    ["a null WasFound", refused({ WasFound: null })],
+  ])("an answer with %s is unreadable: the account stays", async (_l, data) => {
+    const ctx = await createTestCtx();
+    await withSettingsRow(ctx, 1001);
+    await linkAccount(ctx, 1001);
+    ctx.server.answer(Endpoint.VerifyDevice, data);
+    await expect(runVerificationLoop(ctx, await accountSteps(ctx, 1001))).rejects.toThrow(
+      'The server\'s answer is unreadable: field "WasFound" is missing.',
+    );
+    expect(await accountRow(ctx, 1001)).toEqual({ status: "Verified" });
+    expect(ctx.feedback.messages()).toEqual([]);
+  });
+
   test("no local account: no request at all", async () => {
     const ctx = await createTestCtx();
     const result = await runVerificationLoop(ctx, await accountSteps(ctx, 1001));

@@ -4,7 +4,7 @@ import type { FactName } from "../../platform/deviceFacts/simulated";
 import { createTestCtx } from "../../platform/testing";
 import { CheckLocationAccuracy } from "./CheckLocationAccuracy";
 import { GetDeviceDetails } from "./GetDeviceDetails";
-import { GetDeviceLocation, MAX_ACCURACY_RETRIES } from "./GetDeviceLocation";
+import { GetDeviceLocation } from "./GetDeviceLocation";
 import { RegisterForPushNotifications } from "./RegisterForPushNotifications";
 
 const FIXED_OPTIONS = { timeoutMs: 10000, maximumAgeMs: 5000, highAccuracy: false };
@@ -132,12 +132,12 @@ describe("GetDeviceLocation", () => {
     expect(ctx.locationAccuracy.requests).toEqual([100]);
   });
 
-  test('"105" on every request gives up after a bounded number of repetitions', async () => {
+  test('"105" on every request gives up after three position requests and two accuracy requests', async () => {
     const ctx = await createTestCtx();
     for (let i = 0; i < 10; i++) ctx.geolocation.script.push(fail("105"));
     expect(await GetDeviceLocation(ctx)).toEqual({ Latitude: 0, Longitude: 0 });
-    expect(ctx.geolocation.requests).toHaveLength(MAX_ACCURACY_RETRIES + 1);
-    expect(ctx.locationAccuracy.requests).toHaveLength(MAX_ACCURACY_RETRIES);
+    expect(ctx.geolocation.requests).toHaveLength(3);
+    expect(ctx.locationAccuracy.requests).toEqual([100, 100]);
   });
 });
 

@@ -1,8 +1,10 @@
+import { DeviceManagementEndpoints } from "../../platform";
+
 // Endpoint paths, codes and texts of registering, linking and unlinking a device.
 
 export const LinkingEndpoint = Object.freeze({
-  RegisterDevice: "screenservices/DuriruZarevuzeduVudozeZavo3/ActionRegisterDevice",
-  DeleteDevice: "screenservices/DuriruZarevuzeduVudozeZavo3/ActionDeleteDevice",
+  RegisterDevice: DeviceManagementEndpoints.RegisterDevice.path,
+  DeleteDevice: DeviceManagementEndpoints.DeleteDevice.path,
 } as const);
 
 /** What the portal's QR code holds in front of the account's secret. */

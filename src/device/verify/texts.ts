@@ -1,10 +1,12 @@
+import { DeviceManagementEndpoints } from "../../platform";
+
 // Endpoint paths, codes and the texts this part of the module shows, in one place.
 
 export const MODULE = "DuriruZarevuzeduVudozeZavo3";
 
 export const Endpoint = Object.freeze({
-  VerifyDevice: "screenservices/DuriruZarevuzeduVudozeZavo3/ActionVerifyDevice",
-  saTestTimeDifference: "screenservices/DuriruZarevuzeduVudozeZavo3/ActionsaTestTimeDifference",
+  VerifyDevice: DeviceManagementEndpoints.VerifyDevice.path,
+  saTestTimeDifference: DeviceManagementEndpoints.saTestTimeDifference.path,
 } as const);
 
 export const DeviceType = Object.freeze({

@@ -2,6 +2,7 @@ import type { SqlJsStatic } from "sql.js";
 import { DatabaseError } from "../errors";
 import { idbGet, idbWrite, openIdb } from "../idb";
 import { SqlJsDatabase, type PersistImage } from "./engine";
+import { ownDatabase } from "./owner";
 
 export const DATABASE_DB = "corvane-database";
 const IMAGES = "images";
@@ -11,6 +12,10 @@ export interface BrowserDatabaseOptions {
   indexedDB?: IDBFactory | undefined;
   /** Loads the SQLite engine; the default loads sql.js and its WASM file on demand. */
   loadEngine?: () => Promise<SqlJsStatic>;
+  /** The browser's Web Locks; by default `navigator.locks`. */
+  locks?: LockManager | undefined;
+  /** Called once when another tab owns the database; the open then waits until it is closed. */
+  onOtherTab?: () => void;
 }
 
 const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
@@ -43,7 +48,9 @@ export function loadBrowserEngine(): Promise<SqlJsStatic> {
  * The phone's local database: sql.js, its image restored from IndexedDB at open and saved there
  * after every committed write. The image is one value written in one transaction with strict
  * durability, so what is on disk is always a whole committed image: the one before a write or
- * the one after it. Rejects with a DatabaseError when the database cannot be opened.
+ * the one after it. One tab at a time owns it: the image is read only once this tab owns it
+ * (see `ownDatabase`), so a tab never saves over writes it has not seen. Rejects with a
+ * DatabaseError when the database cannot be opened.
  */
 export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<SqlJsDatabase> {
   const factory = "indexedDB" in options ? options.indexedDB : globalThis.indexedDB;
@@ -51,9 +58,10 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
   let idb: IDBDatabase;
   let image: Uint8Array | undefined;
   let SQL: SqlJsStatic;
+  const locks = "locks" in options ? options.locks : globalThis.navigator?.locks;
   try {
     [idb, SQL] = await Promise.all([
-      openIdb(factory, DATABASE_DB, [IMAGES]),
+      ownDatabase(locks, options.onOtherTab ?? (() => undefined)).then(() => openIdb(factory, DATABASE_DB, [IMAGES])),
       (options.loadEngine ?? loadBrowserEngine)(),
     ]);
     const stored = await idbGet<unknown>(idb, IMAGES, MAIN);

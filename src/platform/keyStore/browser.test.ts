@@ -1,7 +1,7 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBDatabase as FakeIDBDatabase, IDBObjectStore as FakeIDBObjectStore } from "fake-indexeddb";
 import { webcrypto } from "node:crypto";
-import { describe, expect, test } from "vitest";
-import { idbEntries, idbWrite, openIdb } from "../idb";
+import { afterEach, describe, expect, test, vi } from "vitest";
+import { idbEntries, idbGet, idbWrite, openIdb } from "../idb";
 import { KEYSTORE_DB, openBrowserKeyStore } from "./browser";
 import { KeyStoreCode } from "./types";
 
@@ -17,6 +17,16 @@ async function rawRecords(factory: IDBFactory): Promise<{ bytes: Uint8Array[]; t
   const bytes = entries.flatMap((e) => [new Uint8Array(e.value.data), e.value.iv]);
   const text = JSON.stringify(entries.map((e) => e.key)) + bytes.map((b) => new TextDecoder().decode(b)).join("");
   return { bytes, text };
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+/** The stored seal of one entry. */
+async function sealOf(factory: IDBFactory, store: string, key: string): Promise<{ iv: Uint8Array; data: ArrayBuffer }> {
+  const db = await openIdb(factory, KEYSTORE_DB, ["keys", "entries"]);
+  const sealed = await idbGet<{ iv: Uint8Array; data: ArrayBuffer }>(db, "entries", JSON.stringify([store, key]));
+  db.close();
+  return sealed!;
 }
 
 describe("browser key store", () => {
@@ -106,5 +116,79 @@ describe("browser key store", () => {
       expect(a.ErrorCode).toBe(code);
       expect(a.ErrorMessage).toContain(text);
     }
+  });
+
+  test("the key is a 256-bit AES-GCM key that cannot be exported", async () => {
+    const factory = new IDBFactory();
+    await open(factory);
+    const db = await openIdb(factory, KEYSTORE_DB, ["keys", "entries"]);
+    const key = await idbGet<CryptoKey>(db, "keys", "master");
+    db.close();
+    expect(key).toBeDefined();
+    expect([key!.extractable, key!.algorithm, [...key!.usages].sort()]).toEqual([
+      false,
+      { name: "AES-GCM", length: 256 },
+      ["decrypt", "encrypt"],
+    ]);
+    await expect(crypto.subtle.exportKey("raw", key!)).rejects.toThrow();
+  });
+
+  test("every seal has a fresh random 96-bit IV, also for the same value in the same entry", async () => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    await store.set("RUVIZE", "1SecretKey", "same", false);
+    const first = await sealOf(factory, "RUVIZE", "1SecretKey");
+    await store.set("RUVIZE", "1SecretKey", "same", false);
+    const second = await sealOf(factory, "RUVIZE", "1SecretKey");
+    await store.set("RUVIZE", "2SecretKey", "same", false);
+    const other = await sealOf(factory, "RUVIZE", "2SecretKey");
+    const ivs = [first.iv, second.iv, other.iv].map((iv) => Buffer.from(iv).toString("hex"));
+    for (const iv of ivs) expect(iv).toMatch(/^[0-9a-f]{24}$/);
+    expect(ivs).not.toContain("0".repeat(24));
+    expect(new Set(ivs).size).toBe(3);
+    expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false);
+  });
+
+  test.each<[string, () => void]>([
+    [
+      "the disk is full",
+      () => {
+        const real = FakeIDBDatabase.prototype.transaction;
+        vi.spyOn(FakeIDBDatabase.prototype, "transaction").mockImplementation(function (
+          this: IDBDatabase,
+          ...args: Parameters<IDBDatabase["transaction"]>
+        ) {
+          if (args[1] === "readwrite") throw new DOMException("The disk is full", "QuotaExceededError");
+          return real.apply(this, args);
+        });
+      },
+    ],
+    [
+      "the write's transaction is aborted",
+      () => {
+        const real = FakeIDBObjectStore.prototype.put;
+        vi.spyOn(FakeIDBObjectStore.prototype, "put").mockImplementation(function (
+          this: IDBObjectStore,
+          ...args: Parameters<IDBObjectStore["put"]>
+        ) {
+          const request = real.apply(this, args);
+          this.transaction.abort();
+          return request;
+        });
+      },
+    ],
+  ])("a write that did not land (%s) is a failure in the answer, and nothing is kept", async (_l, breakWrites) => {
+    const factory = new IDBFactory();
+    const store = await open(factory);
+    breakWrites();
+    expect(await store.set("RUVIZE", "1SecretKey", secretText(), false)).toMatchObject({
+      Success: false,
+      ErrorCode: KeyStoreCode.WriteFailed,
+    });
+    vi.restoreAllMocks();
+    expect(await (await open(factory)).get("RUVIZE", "1SecretKey")).toMatchObject({
+      Success: false,
+      ErrorCode: KeyStoreCode.NotFound,
+    });
   });
 });

@@ -1,10 +1,22 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { describe, expect, test } from "vitest";
-import { MemoryLogger } from "./logger";
+import { MemoryLogger, type LogEntry } from "./logger";
 
 const base32 = () => randomBytes(20).toString("hex").toUpperCase();
-const password = () => `P@${randomBytes(6).toString("base64")}"x y`;
+const b64 = () => randomBytes(6).toString("base64");
+// A quote and a space inside: a redaction that stops at either leaves the rest showing.
+const password = () => `P@${b64()}"${b64()} ${b64()}`;
 const code = () => String(100000 + (randomBytes(3).readUIntBE(0, 3) % 900000));
+
+/**
+ * Every way a secret could show in a line: whole, escaped as JSON would escape it, and each of its
+ * pieces between quotes, backslashes and spaces (a line that escapes the quote still shows these).
+ */
+const traces = (secret: string) => [
+  secret,
+  JSON.stringify(secret).slice(1, -1),
+  ...secret.split(/["'\\\s]/).filter((piece) => piece.length >= 6),
+];
 
 describe("log redaction", () => {
   // Each line carries a secret made for this run, in one of the shapes a careless caller might pass.
@@ -27,11 +39,9 @@ describe("log redaction", () => {
     const log = new MemoryLogger((e) => entries.push(e));
     log.trace("Test.Source", line(secret));
     log.error("Test.Source", line(secret));
-    const written = JSON.stringify([log.entries, entries]);
     expect(log.entries).toHaveLength(2);
-    expect(written).not.toContain(secret);
-    // JSON.stringify escapes quotes; check the escaped form as well.
-    expect(written).not.toContain(JSON.stringify(secret).slice(1, -1));
+    const written = [...log.entries, ...(entries as LogEntry[])].map((e) => e.message);
+    for (const message of written) for (const trace of traces(secret)) expect(message).not.toContain(trace);
   });
 
   test("text around a secret is kept", () => {

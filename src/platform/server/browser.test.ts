@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { ServerCallError } from "../errors";
-import { MemoryLogger } from "../log/logger";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Logger } from "../log/types";
 import { createBrowserServer, SERVER_TIMEOUT_MS } from "./browser";
+import { callEndpoint } from "./endpoint";
+import { CorvaneEndpoints } from "./endpoints";
 
 const ENDPOINT = "screenservices/Corvane/ActionADCheckLockoutStatus";
 
@@ -22,7 +26,12 @@ describe("browser server client", () => {
     const server = createBrowserServer("https://id.example.org/app/", { fetch });
     expect(await server.call(ENDPOINT, { UserId: 7 })).toEqual({ IsLockedOut: true });
     expect(calls[0]!.url).toBe(`https://id.example.org/app/${ENDPOINT}`);
-    expect(calls[0]!.init).toMatchObject({ method: "POST", credentials: "same-origin", body: '{"UserId":7}' });
+    expect(calls[0]!.init).toMatchObject({
+      method: "POST",
+      credentials: "same-origin",
+      redirect: "manual",
+      body: '{"UserId":7}',
+    });
     expect((calls[0]!.init.headers as Record<string, string>)["Content-Type"]).toBe("application/json");
     expect(server.sessionUserId()).toBe(42);
   });
@@ -98,19 +107,113 @@ describe("browser server client", () => {
     expect(server.sessionUserId()).toBe(0);
   });
 
+  // A logger that keeps what it is given, so that the client's own care is what is tested.
+  function rawLog() {
+    const lines: string[] = [];
+    const log: Logger = { trace: (s, m) => lines.push(`${s} ${m}`), error: (s, m) => lines.push(`${s} ${m}`) };
+    return { log, lines };
+  }
+
   test("no request or answer body reaches the log", async () => {
-    const password = `pw-${crypto.randomUUID()}`;
-    const secret = crypto.randomUUID().replace(/-/g, "").toUpperCase();
-    const log = new MemoryLogger();
-    const ok = createBrowserServer("", { log, ...answering(200, JSON.stringify({ data: { SecretKey: secret } })) });
-    await ok.call(ENDPOINT, { NewPassword: password, TOTPCode: "123456" });
+    const marker = () => `m${crypto.randomUUID().replace(/-/g, "")}`;
+    const [password, device, answered, echoed] = [marker(), marker(), marker(), marker()];
+    const { log, lines } = rawLog();
+    const ok = createBrowserServer("", { log, ...answering(200, JSON.stringify({ data: { ADUserName: answered } })) });
+    await ok.call(ENDPOINT, { NewPassword: password, DeviceUUID: device, TOTPCode: "123456" });
     const failing = createBrowserServer("", {
       log,
-      ...answering(500, `{"error":{"message":"bad"},"echo":"${password}"}`),
+      ...answering(500, `{"error":{"message":"bad"},"echo":"${echoed}"}`),
     });
-    await failing.call(ENDPOINT, { NewPassword: password }).catch(() => undefined);
-    const text = JSON.stringify(log.entries);
-    expect(log.entries.length).toBeGreaterThan(0);
-    for (const s of [password, secret, "123456"]) expect(text).not.toContain(s);
+    await failing.call(ENDPOINT, { DeviceUUID: device }).catch(() => undefined);
+    const unreadable = createBrowserServer("", { log, ...answering(200, `{"data":[${JSON.stringify(answered)}]}`) });
+    await unreadable.call(ENDPOINT, { DeviceUUID: device }).catch(() => undefined);
+    expect(lines).toEqual([
+      `server ${ENDPOINT}: ok`,
+      `server ${ENDPOINT}: status 500: bad`,
+      `server ${ENDPOINT}: status 200: The server's answer is unreadable: it has no data object.`,
+    ]);
+    for (const s of [password, device, answered, echoed, "123456"]) expect(lines.join("\n")).not.toContain(s);
+  });
+
+  describe("a request that holds a password, a code or a key", () => {
+    const SET = CorvaneEndpoints.ADSetPassword;
+    const password = 'N3w"Pass word';
+    const inputs = {
+      DeviceUUID: "d-1",
+      UserId: 7,
+      ApplicationId: "CorvApp",
+      TOTPCode: "493817",
+      PreviousWindowSize: 1,
+      Latitude: 1,
+      Longitude: 2,
+      NewPassword: password,
+    };
+
+    test.each([
+      ["the password as sent", `Password ${password} is too weak`],
+      ["the password inside echoed JSON", `Bad request ${JSON.stringify(inputs)}`],
+      ["the code", "Code 493817 has expired"],
+    ])("an error text with %s keeps none of it, and the log keeps only the status", async (_l, message) => {
+      const { log, lines } = rawLog();
+      const server = createBrowserServer("", { log, ...answering(400, JSON.stringify({ error: { message } })) });
+      const error = await callEndpoint({ server }, SET, inputs).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ServerCallError);
+      expect(error).toMatchObject({ endpoint: SET.path, status: 400 });
+      for (const s of [password, JSON.stringify(password).slice(1, -1), "493817"]) {
+        expect((error as Error).message).not.toContain(s);
+      }
+      expect((error as Error).message).toContain("***");
+      expect(lines).toEqual([`server ${SET.path}: status 400`]);
+    });
+
+    test("an error text of a request without secrets is logged as it comes", async () => {
+      const { log, lines } = rawLog();
+      const server = createBrowserServer("", { log, ...answering(503, '{"error":{"message":"Directory down"}}') });
+      await callEndpoint({ server }, CorvaneEndpoints.GetAppStoreInfo2, {}).catch(() => undefined);
+      expect(lines).toEqual([`server ${CorvaneEndpoints.GetAppStoreInfo2.path}: status 503: Directory down`]);
+    });
+  });
+
+  describe("redirects are not followed", () => {
+    test.each([301, 302, 303, 307, 308])("a %i is a ServerCallError naming it", async (status) => {
+      const server = createBrowserServer("", answering(status, '{"data":{"IsLockedOut":false}}'));
+      const call = server.call(ENDPOINT, {});
+      await expect(call).rejects.toMatchObject({ endpoint: ENDPOINT, status });
+      await expect(call).rejects.toThrow(
+        `The server answered with a redirect (status ${status}), which is not followed.`,
+      );
+    });
+
+    test("a browser's opaque redirect is a ServerCallError", async () => {
+      const opaque = { type: "opaqueredirect", status: 0, text: async () => "" } as unknown as Response;
+      const server = createBrowserServer("", { fetch: (async () => opaque) as typeof globalThis.fetch });
+      await expect(server.call(ENDPOINT, {})).rejects.toThrow(
+        new ServerCallError(ENDPOINT, "The server answered with a redirect, which is not followed."),
+      );
+    });
+
+    test.each([307, 302])(
+      "a real %i to another address never reaches it, and the body is not sent again",
+      async (status) => {
+        const hits: string[] = [];
+        const http = createServer((req, res) => {
+          hits.push(req.url ?? "");
+          if (req.url === `/${ENDPOINT}`) {
+            res.writeHead(status, { Location: "/elsewhere" }).end();
+          } else {
+            res.writeHead(200, { "Content-Type": "application/json" }).end('{"data":{"IsLockedOut":false}}');
+          }
+        });
+        await new Promise<void>((r) => http.listen(0, "127.0.0.1", r));
+        try {
+          const { port } = http.address() as AddressInfo;
+          const server = createBrowserServer(`http://127.0.0.1:${port}`);
+          await expect(server.call(ENDPOINT, { NewPassword: "pw" })).rejects.toMatchObject({ status });
+          expect(hits).toEqual([`/${ENDPOINT}`]);
+        } finally {
+          await new Promise((r) => http.close(r));
+        }
+      },
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { ServerCallError } from "../errors";
 import type { Logger } from "../log/types";
-import type { Json, JsonObject, ServerCalls } from "./types";
+import type { CallOptions, Json, JsonObject, ServerCalls } from "./types";
 
 export const SERVER_TIMEOUT_MS = 10_000;
 
@@ -11,6 +11,8 @@ export interface BrowserServerOptions {
 }
 
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
+/** Errors whose text is the server's own words. */
+const serverTexts = new WeakSet<ServerCallError>();
 const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /** The session's user id of an answer; undefined when the answer carries none that is readable. */
@@ -22,10 +24,23 @@ function sessionUser(body: JsonObject): number | undefined {
   return typeof id === "number" && Number.isSafeInteger(id) && id >= 0 ? id : undefined;
 }
 
+/** `text` with every occurrence of the secrets (as sent, or escaped inside JSON) replaced. */
+export function withoutSecrets(text: string, secrets: readonly string[]): string {
+  let out = text;
+  for (const secret of secrets) {
+    for (const form of new Set([secret, JSON.stringify(secret).slice(1, -1)])) {
+      if (form !== "") out = out.split(form).join("***");
+    }
+  }
+  return out;
+}
+
 /**
  * Application-server calls over fetch: POST JSON to `<base>/<endpoint>` with same-origin cookies
- * and a time-out. A 200 answer must be `{data: {...}, session: {userId}}`; anything else rejects
- * with a ServerCallError. Bodies are never logged: only the endpoint and the outcome.
+ * and a time-out. Redirects are not followed: a body is never re-sent elsewhere. A 200 answer must
+ * be `{data: {...}, session: {userId}}`; anything else rejects with a ServerCallError. Bodies are
+ * never logged: only the endpoint and the outcome. A request's secrets are removed from the
+ * server's error text, and for a request that has secrets the log keeps only the status of it.
  */
 export class BrowserServer implements ServerCalls {
   private userId = 0;
@@ -46,20 +61,28 @@ export class BrowserServer implements ServerCalls {
     return this.userId;
   }
 
-  async call(endpoint: string, inputs: JsonObject): Promise<JsonObject> {
+  async call(endpoint: string, inputs: JsonObject, options: CallOptions = {}): Promise<JsonObject> {
     const url = `${this.base}/${endpoint.replace(/^\/+/, "")}`;
+    const secrets = options.secrets ?? [];
     try {
-      const data = await this.post(endpoint, url, inputs);
+      const data = await this.post(endpoint, url, inputs, secrets);
       this.options.log?.trace("server", `${endpoint}: ok`);
       return data;
     } catch (e) {
       const err = e instanceof ServerCallError ? e : new ServerCallError(endpoint, why(e));
-      this.options.log?.error("server", `${endpoint}: ${err.status ? `status ${err.status}: ` : ""}${err.message}`);
+      const status = err.status ? `status ${err.status}` : "";
+      const text = secrets.length > 0 && serverTexts.has(err) ? "" : err.message;
+      this.options.log?.error("server", `${endpoint}: ${[status, text].filter(Boolean).join(": ")}`);
       throw err;
     }
   }
 
-  private async post(endpoint: string, url: string, inputs: JsonObject): Promise<JsonObject> {
+  private async post(
+    endpoint: string,
+    url: string,
+    inputs: JsonObject,
+    secrets: readonly string[],
+  ): Promise<JsonObject> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = globalThis.setTimeout(() => {
@@ -74,11 +97,22 @@ export class BrowserServer implements ServerCalls {
         headers: { "Content-Type": "application/json", Accept: "application/json" },
         body: JSON.stringify(inputs),
         credentials: "same-origin",
+        redirect: "manual",
         signal: controller.signal,
       });
+      // A browser hides a redirect it did not follow behind an opaque answer of status 0.
+      if (res.type === "opaqueredirect" || (res.status >= 300 && res.status <= 399)) {
+        const code = res.status >= 300 ? res.status : undefined;
+        throw new ServerCallError(
+          endpoint,
+          `The server answered with a redirect${code ? ` (status ${code})` : ""}, which is not followed.`,
+          code,
+        );
+      }
       status = res.status;
       text = await res.text();
     } catch (e) {
+      if (e instanceof ServerCallError) throw e;
       if (timedOut) {
         throw new ServerCallError(
           endpoint,
@@ -102,7 +136,11 @@ export class BrowserServer implements ServerCalls {
       const error = isObject(body) ? body.error : undefined;
       const message =
         isObject(error) && typeof error.message === "string" && error.message.trim() !== "" ? error.message : undefined;
-      throw new ServerCallError(endpoint, message ?? `The server answered with status ${status}.`, status);
+      if (message === undefined)
+        throw new ServerCallError(endpoint, `The server answered with status ${status}.`, status);
+      const err = new ServerCallError(endpoint, withoutSecrets(message, secrets), status);
+      serverTexts.add(err);
+      throw err;
     }
     if (body === undefined)
       throw new ServerCallError(endpoint, "The server's answer is unreadable: it is not JSON.", status);

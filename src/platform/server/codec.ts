@@ -54,15 +54,29 @@ function decodeField(endpoint: string, name: string, kind: FieldKind, raw: Json)
   }
 }
 
+/** The answer lacks a field the app cannot do without. */
+export function missingField(endpoint: string, name: string): ServerCallError {
+  return new ServerCallError(endpoint, `The server's answer is unreadable: field "${name}" is missing.`);
+}
+
 /**
- * Reads the named outputs of an answer: absent (or null) fields take their defaults; a field of
- * the wrong type makes the whole answer unreadable.
+ * Reads the named outputs of an answer: absent (or null) fields take their defaults, unless they
+ * are `required`; a required field absent or null, or any field of the wrong type, makes the whole
+ * answer unreadable.
  */
-export function decodeOutputs<S extends FieldSpec>(endpoint: string, data: JsonObject, spec: S): Decoded<S> {
+export function decodeOutputs<S extends FieldSpec>(
+  endpoint: string,
+  data: JsonObject,
+  spec: S,
+  required: readonly string[] = [],
+): Decoded<S> {
   const out: Record<string, unknown> = {};
   for (const [name, kind] of Object.entries(spec)) {
     const raw = data[name];
-    out[name] = raw === undefined || raw === null ? DEFAULTS[kind] : decodeField(endpoint, name, kind, raw);
+    if (raw === undefined || raw === null) {
+      if (required.includes(name)) throw missingField(endpoint, name);
+      out[name] = DEFAULTS[kind];
+    } else out[name] = decodeField(endpoint, name, kind, raw);
   }
   return out as Decoded<S>;
 }

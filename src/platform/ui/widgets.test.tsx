@@ -20,6 +20,20 @@ describe("raw HTML", () => {
       '<a href="https://qel.example/terms">terms</a>',
       '<a href="https://qel.example/terms" target="_blank" rel="noopener noreferrer">terms</a>',
     ],
+    [
+      '<a href="mailto:servicedesk@corvane.example">mail us</a>',
+      '<a href="mailto:servicedesk@corvane.example" target="_blank" rel="noopener noreferrer">mail us</a>',
+    ],
+    // Schemes the cleaner's own defaults let through, and addresses with no scheme: only http(s)
+    // and mailto keep their link.
+    ...[
+      "tel:+27215550100",
+      "sms:+27215550100",
+      "ftp://qel.example/f",
+      "xmpp:a@qel.example",
+      "/terms",
+      "terms.html",
+    ].map((href) => [`<a href="${href}">link</a>`, "<a>link</a>"]),
     ['<iframe src="https://evil.example"></iframe><style>*{}</style><form><input></form>ok', "ok"],
     ['<p style="background:url(x)" class="a" data-x="1">s</p>', "<p>s</p>"],
   ])("%s is shown as %s", async (html, clean) => {

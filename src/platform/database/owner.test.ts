@@ -1,0 +1,71 @@
+import { IDBFactory } from "fake-indexeddb";
+import initSqlJs from "sql.js";
+import { describe, expect, test, vi } from "vitest";
+import { openBrowserDatabase } from "./browser";
+
+/**
+ * Exclusive Web Locks shared by the tabs of one browser: a lock is granted in request order and
+ * held until its callback's promise settles or its tab is closed.
+ */
+class Browser {
+  private holders = new Map<string, number>();
+  private queue: { name: string; tab: number; grant: () => void }[] = [];
+
+  tab(tab: number): LockManager {
+    const request = (name: string, ...rest: unknown[]): Promise<unknown> => {
+      const callback = rest.at(-1) as (lock: Lock | null) => unknown;
+      const options = (rest.length > 1 ? rest[0] : {}) as LockOptions;
+      const lock = { name, mode: "exclusive" } as Lock;
+      const run = () => {
+        this.holders.set(name, tab);
+        return Promise.resolve(callback(lock)).finally(() => this.release(name, tab));
+      };
+      if (!this.holders.has(name)) return run();
+      if (options.ifAvailable) return Promise.resolve(callback(null));
+      return new Promise((resolve) => this.queue.push({ name, tab, grant: () => resolve(run()) }));
+    };
+    return { request, query: () => Promise.resolve({}) } as unknown as LockManager;
+  }
+
+  close(tab: number): void {
+    for (const [name, holder] of this.holders) if (holder === tab) this.release(name, tab);
+  }
+
+  private release(name: string, tab: number): void {
+    if (this.holders.get(name) !== tab) return;
+    this.holders.delete(name);
+    const i = this.queue.findIndex((w) => w.name === name);
+    if (i >= 0) this.queue.splice(i, 1)[0]!.grant();
+  }
+}
+
+const loadEngine = () => initSqlJs();
+
+describe("one tab at a time owns the database", () => {
+  test("a second tab is told, reads nothing until the first is closed, then starts on its last image", async () => {
+    const browser = new Browser();
+    const indexedDB = new IDBFactory();
+    const first = await openBrowserDatabase({ indexedDB, loadEngine, locks: browser.tab(1) });
+    await first.execute("CREATE TABLE t (v TEXT)");
+    await first.execute("INSERT INTO t VALUES ('before')");
+
+    const onOtherTab = vi.fn();
+    let opened = false;
+    const second = openBrowserDatabase({ indexedDB, loadEngine, locks: browser.tab(2), onOtherTab });
+    void second.then(() => (opened = true));
+    await vi.waitFor(() => expect(onOtherTab).toHaveBeenCalledTimes(1));
+    // Written while the second tab waits: a copy read at its start would save over it.
+    await first.execute("INSERT INTO t VALUES ('while waiting')");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(opened).toBe(false);
+
+    browser.close(1);
+    const db = await second;
+    expect((await db.query("SELECT v FROM t")).rows).toEqual([["before"], ["while waiting"]]);
+    await db.execute("INSERT INTO t VALUES ('second tab')");
+    browser.close(2);
+    const third = await openBrowserDatabase({ indexedDB, loadEngine, locks: browser.tab(3), onOtherTab });
+    expect((await third.query("SELECT v FROM t")).rows).toEqual([["before"], ["while waiting"], ["second tab"]]);
+    expect(onOtherTab).toHaveBeenCalledTimes(1);
+  });
+});
