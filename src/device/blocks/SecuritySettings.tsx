@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { Fragment, useEffect, useId, useRef, type ReactNode } from "react";
 import {
   useCtx,
   useErrorSink,
@@ -34,6 +34,25 @@ export interface SecuritySettingsProps extends Partial<SecuritySettingsInputs> {
 }
 
 const SETTINGS_ROWS = 50;
+
+/** An address that may break after each "/" (and anywhere as a last resort) rather than widen the page. */
+function BreakableAddress({ address }: { address: string }) {
+  const parts = address.split("/");
+  return (
+    <>
+      {parts.map((part, i) => (
+        <Fragment key={i}>
+          {part}
+          {i < parts.length - 1 && (
+            <>
+              /<wbr />
+            </>
+          )}
+        </Fragment>
+      ))}
+    </>
+  );
+}
 
 /** The status line's icon; the status text beside it says the same, so it is decoration. */
 function StatusIcon({ ok }: { ok: boolean }) {
@@ -245,7 +264,7 @@ export function SecuritySettings({
             {portalUrl !== "" && (
               <Container align="center" className="security-settings-action">
                 <Button variant="secondary" className="security-settings-portal" onClick={() => void openPortal()}>
-                  {portalUrl}
+                  <BreakableAddress address={portalUrl} />
                 </Button>
               </Container>
             )}
