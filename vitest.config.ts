@@ -11,7 +11,7 @@ export default defineConfig({
     __CORVANE_SIMULATOR__: "true",
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "tools/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
     benchmark: { include: ["bench/**/*.bench.ts"] },

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, screenshot, standin } from "./harness";
+import { expectAxeClean, freshPhonePerTest, screenshot, standin } from "./harness";
 
 const PING = "screenservices/Corvane/ActionServerDataSync";
 
@@ -19,6 +19,7 @@ describe("the app in a browser, against the stand-in", () => {
     await openApp();
     await expect.poll(() => page.locator("#root").innerText()).not.toBe("");
     await screenshot(page, "foundation-start");
+    await expectAxeClean(page, "the app at start");
     const outcome = await page.evaluate((ep) => window.corvaneDevice!.server.call(ep, { SyncUnit: "all" }), PING);
     expect(outcome).toMatchObject({ ok: true });
     const requests = await standin.requests();
@@ -114,7 +115,11 @@ describe("the app in a browser, against the stand-in", () => {
     });
     await page.reload();
     const alert = page.getByRole("alert");
-    await expect.poll(() => alert.innerText()).toMatch(/local database could not be opened/i);
+    await expect
+      .poll(() => alert.innerText())
+      .toContain("The app's data on this device could not be opened. Try again");
+    expect(await alert.innerText()).not.toMatch(/not a database|sql|wasm/i);
     await screenshot(page, "foundation-database-error");
+    await expectAxeClean(page, "the start error page");
   });
 });

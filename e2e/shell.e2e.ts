@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, screenshot, standin } from "./harness";
+import { expectAxeClean, freshPhonePerTest, screenshot, standin } from "./harness";
 
 const LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
@@ -53,6 +53,7 @@ async function picture(name: string): Promise<void> {
   await page.waitForTimeout(350);
   await screenshot(page, name);
   expect(await smallTargets(), name).toEqual([]);
+  await expectAxeClean(page, name);
 }
 
 async function headerTitle(): Promise<string> {
@@ -94,6 +95,7 @@ describe("the app shell in a phone's browser", () => {
     expect(await page.title()).toBe("Splash");
     await page.waitForTimeout(1300); // the entry animation, for the picture
     await screenshot(page, "shell-splash");
+    await expectAxeClean(page, "the splash");
 
     release();
     await page.waitForSelector(HOME_READY);
@@ -120,8 +122,8 @@ describe("the app shell in a phone's browser", () => {
     await expect.poll(() => page.locator(".layout").first().getAttribute("class")).toMatch(/menu-visible/);
     await picture("shell-menu");
     // The help box's two buttons and the six entries are there; the hidden blocks are not.
-    expect(await menu.getByRole("button", { name: "Microsoft Reset Portal" }).count()).toBe(1);
-    expect(await menu.getByRole("button", { name: "Register" }).count()).toBe(1);
+    expect(await menu.getByRole("menuitem", { name: "Microsoft Reset Portal" }).count()).toBe(1);
+    expect(await menu.getByRole("menuitem", { name: "Register" }).count()).toBe(1);
     expect(await page.getByText("Log out").count()).toBe(0);
 
     await page
@@ -129,6 +131,7 @@ describe("the app shell in a phone's browser", () => {
       .first()
       .click({ position: { x: 370, y: 400 } });
     await expect.poll(() => page.locator(".layout").first().getAttribute("class")).not.toMatch(/menu-visible/);
+    await expectAxeClean(page, "the home screen with the menu closed again");
 
     const destinations: [entry: string, path: string, query: string, screen: string, title: string][] = [
       ["Accounts", "/Corvane/UserAccounts", "", "MainFlow.UserAccounts", "Accounts"],
@@ -150,6 +153,7 @@ describe("the app shell in a phone's browser", () => {
       const url = new URL(page.url());
       expect(url.pathname + url.search, entry).toBe(path + query);
       expect(await headerTitle(), entry).toBe(title);
+      await expectAxeClean(page, `the screen of the menu entry ${entry}`);
       if (entry === "Accounts") await picture("shell-accounts");
       if (entry === "Settings") await picture("shell-housekeeping");
       if (entry === "Notices") {
@@ -170,8 +174,10 @@ describe("the app shell in a phone's browser", () => {
     await current("MainFlow.UserAccounts").locator(".bottom-bar a").nth(2).click();
     await ready("MainFlow.Housekeeping");
     expect(new URL(page.url()).search).toBe("?Activity=Settings");
+    await expectAxeClean(page, "the settings after the bottom bar's tab");
     await page.goBack();
     await ready("MainFlow.UserAccounts");
+    await expectAxeClean(page, "the accounts screen after Back");
   });
 
   test("signing in on the app server: empty fields, a refusal shown as text, then success", async () => {
@@ -189,25 +195,26 @@ describe("the app shell in a phone's browser", () => {
     const sent = (await standin.requests()).filter((r) => r.path === LOGIN);
     expect(sent.map((r) => r.body)).toEqual([{ Username: "", Password: "" }]);
     expect(await button.isEnabled()).toBe(true);
-    await alert.click();
-    await expect.poll(() => alert.count()).toBe(0);
+    await expectAxeClean(page, "the sign-in with empty fields marked");
 
-    // A refusal's text is shown as it comes, as text.
+    // A second refusal replaces the first message; its text is shown as it comes, as text.
     await standin.script(LOGIN, [{ status: 401, message: "<b>Account</b> locked by policy" }]);
     await login.getByRole("textbox", { name: "Username" }).fill("jstaff");
     await login.getByRole("textbox", { name: "Password" }).fill("wrong");
     await login.getByRole("textbox", { name: "Password" }).press("Enter");
     await expect.poll(() => alert.innerText()).toContain("<b>Account</b> locked by policy");
+    expect(await alert.count()).toBe(1);
     expect(await alert.locator("b").count()).toBe(0);
     expect(await login.getByText("Required field!").count()).toBe(0);
     await picture("shell-login-refused");
 
-    // The right password: the message closes and the home screen opens.
+    // The right password: the message closes and the home screen opens with none left.
     await login.getByRole("textbox", { name: "Password" }).fill("Staff#Pass2026");
     await button.click();
     await page.waitForSelector(HOME_READY);
     expect(new URL(page.url()).pathname).toBe("/Corvane/");
-    expect(await alert.count()).toBe(0);
+    expect(await page.locator(".feedback-message").count()).toBe(0);
+    await expectAxeClean(page, "the home screen after signing in");
     const user = await page.evaluate(() =>
       window.corvaneDevice!.server.call("screenservices/Corvane/Common/UserInfo/DataActionGetUserNameFromServer"),
     );
@@ -226,6 +233,7 @@ describe("the app shell in a phone's browser", () => {
     await picture("shell-invalid-permissions");
     await page.getByRole("link", { name: "Go to the home screen" }).click();
     await page.waitForSelector(HOME_READY);
+    await expectAxeClean(page, "the home screen from the permission page");
   });
 });
 

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
 import { PORTAL_SIGN_IN } from "./endpoints/portal";
-import { MASKED, maskSecrets, startStandin, UNREADABLE_BODY, type Standin } from "./server";
+import { MASKED, maskSecrets, resolvePagePaths, startStandin, UNREADABLE_BODY, type Standin } from "./server";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
 
@@ -30,6 +30,15 @@ describe("the request log", () => {
     ["not an object", "not an object"],
   ])("keeps %j as %j", (body, logged) => {
     expect(maskSecrets(body)).toEqual(logged);
+  });
+});
+
+test("settings that give a page by path name it on the stand-in's own origin", () => {
+  const given = { ClockTestKey: "K", ResetPortalURL: "/portal/reset", SupportEmailAddress: "/not-an-address" };
+  expect(resolvePagePaths(given, "http://127.0.0.1:5931")).toEqual({
+    ClockTestKey: "K",
+    ResetPortalURL: "http://127.0.0.1:5931/portal/reset",
+    SupportEmailAddress: "/not-an-address",
   });
 });
 

@@ -15,6 +15,7 @@ import {
   type Session,
   type StandinSettings,
 } from "./types";
+import { PORTAL_PAGE } from "./endpoints/portal";
 
 export interface StandinOptions {
   port: number;
@@ -372,29 +373,49 @@ function serveStatic(dir: string, pathname: string, res: ServerResponse): boolea
   return true;
 }
 
+/** The settings with each address given as a path ("/portal/reset") made a full address on `origin`. */
+export function resolvePagePaths(settings: StandinSettings, origin: string): StandinSettings {
+  const out: StandinSettings = { ...settings };
+  for (const [name, value] of Object.entries(settings)) {
+    if (name.endsWith("URL") && value.startsWith("/") && !value.startsWith("//"))
+      out[name] = new URL(value, origin).href;
+  }
+  return out;
+}
+
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const SQL = await initSqlJs();
-  const state = new StandinState(SQL, await loadModules(), options.settings);
+  const modules = await loadModules();
+  // Made once the port is known, since the settings may name pages of this server by path alone.
+  const started: { state?: StandinState } = {};
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = url.pathname.replace(/^\/+/, "");
     const run = async () => {
+      const st = started.state;
+      if (!st) throw new StandinError(503, "The stand-in is starting");
       if (path.startsWith("screenservices/")) {
         if (req.method !== "POST") throw new StandinError(405, "Use POST");
-        return handleScreenService(state, path, req, res);
+        return handleScreenService(st, path, req, res);
       }
-      if (path.startsWith("__standin/")) return handleControl(state, path.slice("__standin/".length), req, res);
-      const form = req.method === "POST" ? state.forms.get(path) : undefined;
-      if (form) return handleForm(state, form, req, res);
-      const page = state.pages.get(path);
+      if (path.startsWith("__standin/")) return handleControl(st, path.slice("__standin/".length), req, res);
+      const form = req.method === "POST" ? st.forms.get(path) : undefined;
+      if (form) return handleForm(st, form, req, res);
+      const page = st.pages.get(path);
       if (page) {
-        const session = sessionOf(state, req, res);
-        const out = await page(url.searchParams, state.context(session));
+        const session = sessionOf(st, req, res);
+        const out = await page(url.searchParams, st.context(session));
         res.writeHead(out.status ?? 200, PAGE_HEADERS);
         res.end(out.html);
         return;
       }
       if (options.staticDir && req.method === "GET" && serveStatic(options.staticDir, url.pathname, res)) return;
+      // Without an app to serve, a visitor of the root is shown the portal.
+      if (path === "" && req.method === "GET") {
+        res.writeHead(302, { Location: `/${PORTAL_PAGE}`, "Cache-Control": "no-store" });
+        res.end();
+        return;
+      }
       throw new StandinError(404, "Not found");
     };
     run().catch((e: unknown) => {
@@ -407,8 +428,10 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
   await new Promise<void>((r) => server.listen(options.port, "127.0.0.1", r));
   const address = server.address();
   const port = typeof address === "object" && address ? address.port : options.port;
+  const origin = `http://127.0.0.1:${port}`;
+  started.state = new StandinState(SQL, modules, resolvePagePaths(options.settings, origin));
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: origin,
     close: () =>
       new Promise<void>((r) => {
         server.closeAllConnections();

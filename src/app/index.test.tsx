@@ -78,11 +78,20 @@ describe("start-up", () => {
   });
 
   test("a database that cannot be opened is shown on the error page, whose button starts again", async () => {
-    const error = new DatabaseError("The local database could not be opened: quota exceeded");
+    // Before the services exist the start's failure is logged on the console: kept and asserted here.
+    const logged = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const error = new DatabaseError("The app's data on this device could not be opened.", "quota exceeded");
     const { view, reloadPage, started } = boot("/Corvane/", () => Promise.reject(error));
     await started;
     const alert = await view.findByRole("alert");
-    expect(alert.textContent).toContain("The local database could not be opened: quota exceeded");
+    expect(alert.textContent).toContain("The app's data on this device could not be opened.");
+    // The cause goes to the log, not to the page.
+    expect(alert.textContent).not.toContain("quota exceeded");
+    expect(logged).toHaveBeenCalledWith(
+      "Corvane.Start",
+      "The app's data on this device could not be opened. (quota exceeded)",
+    );
+    logged.mockRestore();
     fireEvent.click(within(alert).getByRole("button", { name: "Try again" }));
     expect(reloadPage).toHaveBeenCalledTimes(1);
     expect(view.queryByText("QEL Corvane")).toBeNull();
@@ -134,7 +143,7 @@ describe("the flows' error handlers", () => {
       ["MainFlow.Home", "trace", "x is undefined"],
       ["MainFlow.Home", "error", "x is undefined"],
     ]);
-    expect(ctx.feedback.messages().map((m) => [m.level, m.text])).toEqual([
+    expect(ctx.feedback.shown.map((m) => [m.level, m.text])).toEqual([
       [FeedbackLevel.Error, "The server could not be reached"],
       [FeedbackLevel.Error, "x is undefined"],
     ]);

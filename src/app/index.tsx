@@ -1,5 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import { errorText } from "../platform";
+import { errorLogText } from "../platform";
 import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
@@ -72,7 +72,7 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
     navigator.stop();
     const logError = (source: string, message: string) =>
       ctx ? ctx.log.error(source, message) : console.error(source, message);
-    logError("Corvane.Start", errorText(error));
+    logError("Corvane.Start", errorLogText(error));
     const fillErrorPage = () => reactRoot.render(<StartError error={error} onReload={reloadPage} />);
     // Without the start script's chunk the error page is filled directly.
     loadLogic().then(

@@ -8,11 +8,17 @@ export class UserError extends Error {
   }
 }
 
-/** A statement the local database refused; `message` is SQLite's own text. */
+/**
+ * A statement the local database refused (`message` is SQLite's own text), or a database that
+ * could not be opened (`message` says so in plain words; `detail` keeps the technical cause).
+ */
 export class DatabaseError extends Error {
-  constructor(message: string) {
+  /** The technical cause, for the log only; "" when `message` says it all. */
+  readonly detail: string;
+  constructor(message: string, detail = "") {
     super(message);
     this.name = "DatabaseError";
+    this.detail = detail;
   }
 }
 
@@ -22,11 +28,14 @@ export class ServerCallError extends Error {
   readonly endpoint: string;
   /** HTTP status when the server answered, else 0. */
   readonly status: number;
-  constructor(endpoint: string, message: string, status = 0) {
+  /** The technical cause behind a plain `message` (a browser's network error), for the log only. */
+  readonly detail: string;
+  constructor(endpoint: string, message: string, status = 0, detail = "") {
     super(message);
     this.name = "ServerCallError";
     this.endpoint = endpoint;
     this.status = status;
+    this.detail = detail;
   }
 }
 
@@ -38,4 +47,10 @@ export function isUserError(e: unknown, qualifiedName?: string): e is UserError 
 export function errorText(e: unknown): string {
   if (e instanceof Error) return e.message;
   return String(e);
+}
+
+/** The text of a thrown value with its technical cause, for the log (never shown to a user). */
+export function errorLogText(e: unknown): string {
+  const detail = e instanceof DatabaseError || e instanceof ServerCallError ? e.detail : "";
+  return detail ? `${errorText(e)} (${detail})` : errorText(e);
 }

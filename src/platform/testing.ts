@@ -8,6 +8,7 @@ import { createMemoryDatabase } from "./database/memory";
 import type { SqlJsDatabase } from "./database/engine";
 import { SimulatedDeviceFacts } from "./deviceFacts/simulated";
 import { FeedbackStack } from "./feedback/feedback";
+import type { FeedbackLevel } from "./feedback/types";
 import { SimulatedFingerprint } from "./fingerprint/simulated";
 import { SimulatedGeolocation } from "./geolocation/simulated";
 import { SimulatedKeyStore } from "./keyStore/simulated";
@@ -20,10 +21,19 @@ import { SimulatedPush } from "./push/simulated";
 import { SimulatedQrScanner } from "./qrScanner/simulated";
 import { FakeServer } from "./server/fake";
 import { MemoryResources } from "./resources/simulated";
-import { parseSettings } from "./settings/settings";
+import { parseSettings, resolvePagePaths } from "./settings/settings";
 import { SimulatedSettingsOpener } from "./settingsOpener/simulated";
 import { ManualTimers } from "./timers/timers";
 import developmentSettings from "../../config/settings.development.json";
+
+/** The app's feedback, which also keeps every message shown in turn, for tests of a sequence. */
+export class RecordingFeedback extends FeedbackStack {
+  readonly shown: { text: string; level: FeedbackLevel }[] = [];
+  override show(text: string, level: FeedbackLevel): void {
+    this.shown.push({ text, level });
+    super.show(text, level);
+  }
+}
 
 /** A Ctx whose every service is simulated, with the concrete types exposed for the test's knobs. */
 export interface TestCtx extends Ctx {
@@ -42,7 +52,7 @@ export interface TestCtx extends Ctx {
   appEvents: SimulatedAppEvents;
   certificate: SimulatedCertificateCheck;
   server: FakeServer;
-  feedback: FeedbackStack;
+  feedback: RecordingFeedback;
   log: MemoryLogger;
   clock: FixedClock;
   navigation: RecordingNavigation;
@@ -51,6 +61,9 @@ export interface TestCtx extends Ctx {
   manualTimers: ManualTimers;
   storage: MemoryStorage;
 }
+
+/** The origin the test app is served from, for the settings that name a page by path. */
+export const TEST_ORIGIN = "http://127.0.0.1:5173";
 
 /** 2026-01-15 10:00:00 UTC. */
 export const TEST_NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
@@ -74,13 +87,13 @@ export async function createTestCtx(): Promise<TestCtx> {
     appEvents: new SimulatedAppEvents(),
     certificate: new SimulatedCertificateCheck(),
     server: new FakeServer(),
-    feedback: new FeedbackStack(),
+    feedback: new RecordingFeedback(),
     clientVars: clientVarRegistry(storage),
     log: new MemoryLogger(),
     clock: new FixedClock(TEST_NOW),
     timers: manualTimers.timers,
     navigation: new RecordingNavigation(),
-    settings: parseSettings(developmentSettings),
+    settings: resolvePagePaths(parseSettings(developmentSettings), TEST_ORIGIN),
     resources: new MemoryResources(),
     manualTimers,
     storage,

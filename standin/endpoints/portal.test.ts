@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { startStandin, type Standin } from "../server";
-import { escapeHtml } from "./portal";
+import { escapeHtml } from "../pages";
 
 let standin: Standin;
 
@@ -49,17 +49,38 @@ beforeEach(async () => {
 describe("portal page", () => {
   test("asks a visitor to sign in", async () => {
     const html = await (await new Client().fetch("portal/devices")).text();
-    expect(html).toContain('<form method="post" action="/portal/signin">');
+    expect(html).toContain('<form class="signin" method="post" action="/portal/signin">');
     expect(html).toContain('name="Password" type="password"');
   });
 
-  test("a wrong password shows the refusal and keeps the form", async () => {
+  test("a refused sign-in answers with a redirect to a page that shows the refusal once and keeps the user name", async () => {
     const client = new Client();
-    const res = await client.post("portal/signin", { Username: "jstaff", Password: "wrong" });
-    expect(res.status).toBe(401);
+    const res = await client.post("portal/signin", { Username: 'j"staff', Password: "wrong-Pass1" });
+    expect([res.status, res.headers.get("location")]).toEqual([303, "/portal/devices"]);
+    const html = await (await client.fetch("portal/devices")).text();
+    expect(html).toContain('<p class="error" role="alert">The user name or password is incorrect</p>');
+    expect(html).toContain('value="j&quot;staff"');
+    expect(html).not.toContain("wrong-Pass1");
+    // A reload shows the plain sign-in again.
+    const again = await (await client.fetch("portal/devices")).text();
+    expect(again).not.toContain('role="alert"');
+    expect(again).toContain('value=""');
+  });
+
+  test.each([
+    ["portal/reset", "Password reset"],
+    ["portal/register", "Register for password reset"],
+  ])("%s is a page of its own that leads to the device portal", async (path, heading) => {
+    const res = await new Client().fetch(path);
+    expect(res.status).toBe(200);
     const html = await res.text();
-    expect(html).toContain("The user name or password is incorrect");
-    expect(html).not.toContain("wrong");
+    expect(html).toContain(`<h1>${heading}</h1>`);
+    expect(html).toContain('href="/portal/devices"');
+  });
+
+  test("the stand-in's root leads to the portal", async () => {
+    const res = await new Client().fetch("");
+    expect([res.status, res.headers.get("location")]).toEqual([302, "/portal/devices"]);
   });
 
   test("a form posted as JSON is refused", async () => {

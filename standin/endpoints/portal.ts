@@ -1,6 +1,7 @@
 import QRCode from "qrcode";
 import { accountById, devicesOf, type DeviceRow } from "../directory";
-import type { EndpointModule, HandlerContext, HtmlPage } from "../types";
+import { escapeHtml, page } from "../pages";
+import type { EndpointModule, HandlerContext, HtmlPage, Session } from "../types";
 import { signIn } from "./devices";
 
 // The device-management portal: a person signs in with the directory account, sees the devices
@@ -13,34 +14,26 @@ export const PORTAL_SIGN_OUT = "portal/signout";
 /** What the phone's scanner expects in front of the secret. */
 export const QR_PREFIX = "QEL:";
 
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+export const RESET_PAGE = "portal/reset";
+export const REGISTER_PAGE = "portal/register";
 
-/** Text as HTML text or attribute value. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+/** What a refused sign-in hands to the page its redirect leads to: the refusal and the name typed. */
+interface Refusal {
+  error: string;
+  username: string;
 }
+const refusals = new WeakMap<Session, Refusal>();
 
-const STYLE = `body{font-family:system-ui,sans-serif;margin:1rem;max-width:40rem;color:#1a1a1a}
-h1{font-size:1.4rem}label{display:block;margin-top:.75rem}input{font-size:1rem;padding:.4rem;width:100%;box-sizing:border-box}
-button{margin-top:1rem;font-size:1rem;padding:.5rem 1rem}.error{color:#a00020}
-li{border:1px solid #ccc;border-radius:6px;padding:.75rem;margin:.75rem 0;list-style:none}ul{padding:0}
-img{display:block;margin-top:.5rem;image-rendering:pixelated}`;
-
-function layout(title: string, body: string): string {
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>${STYLE}</style></head><body>${body}</body></html>`;
-}
-
-function signInPage(error = ""): string {
-  return layout(
+function signInPage(refusal?: Refusal): string {
+  const username = refusal?.username ?? "";
+  return page(
     "Device Management Portal - sign in",
     `<h1>Device Management Portal</h1>
-<p>Sign in with your directory account to see your devices.</p>
-${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ""}
-<form method="post" action="/${PORTAL_SIGN_IN}">
-<label for="Username">User name</label><input id="Username" name="Username" autocomplete="username" required>
-<label for="Password">Password</label><input id="Password" name="Password" type="password" autocomplete="current-password" required>
+<p class="muted">Sign in with your directory account to see your devices.</p>
+${refusal ? `<p class="error" role="alert">${escapeHtml(refusal.error)}</p>` : ""}
+<form class="signin" method="post" action="/${PORTAL_SIGN_IN}">
+<label for="Username">User name</label><input id="Username" name="Username" autocomplete="username" required value="${escapeHtml(username)}">
+<label for="Password">Password</label><input id="Password" name="Password" type="password" autocomplete="current-password" required${refusal ? " autofocus" : ""}>
 <button type="submit">Sign in</button>
 </form>`,
   );
@@ -62,19 +55,33 @@ ${link}</li>`;
 }
 
 async function devicesPage(ctx: HandlerContext): Promise<HtmlPage> {
+  const refusal = refusals.get(ctx.session);
+  refusals.delete(ctx.session);
   const account = ctx.session.userId === 0 ? undefined : accountById(ctx.db, ctx.session.userId);
-  if (!account) return { html: signInPage() };
+  if (!account) return { html: signInPage(refusal) };
   const devices = devicesOf(ctx.db, account.id);
   const items = devices.length
     ? `<ul>${(await Promise.all(devices.map(deviceItem))).join("\n")}</ul>`
     : "<p>No devices are registered for your account.</p>";
   return {
-    html: layout(
+    html: page(
       "Device Management Portal",
       `<h1>Devices of ${escapeHtml(account.display_name)}</h1>
-<p>Signed in as ${escapeHtml(account.username)}.</p>
+<p class="muted">Signed in as ${escapeHtml(account.username)}.</p>
 ${items}
-<form method="post" action="/${PORTAL_SIGN_OUT}"><button type="submit">Sign out</button></form>`,
+<form method="post" action="/${PORTAL_SIGN_OUT}"><button type="submit" class="secondary">Sign out</button></form>`,
+    ),
+  };
+}
+
+/** The outside self-service pages the app's side menu opens; here they only say where one is. */
+function outsidePage(title: string, text: string): HtmlPage {
+  return {
+    html: page(
+      title,
+      `<h1>${escapeHtml(title)}</h1>
+<p>${escapeHtml(text)}</p>
+<p><a class="button secondary" href="/${PORTAL_PAGE}">Device Management Portal</a></p>`,
     ),
   };
 }
@@ -82,11 +89,24 @@ ${items}
 const portal: EndpointModule = {
   pages: {
     [PORTAL_PAGE]: (_query, ctx) => devicesPage(ctx),
+    [RESET_PAGE]: () =>
+      outsidePage(
+        "Password reset",
+        "This is where the organisation's self-service password-reset portal opens. The local stand-in has no reset service: unlock your account or set a new password with Corvane on a linked phone.",
+      ),
+    [REGISTER_PAGE]: () =>
+      outsidePage(
+        "Register for password reset",
+        "This is where the registration page of the organisation's self-service password reset opens. The local stand-in has nothing to register: its accounts are ready to use.",
+      ),
   },
   forms: {
+    // Both outcomes answer with a redirect, so that Back or a reload never posts the form again;
+    // a refusal and the user name typed wait in the session for the page the redirect leads to.
     [PORTAL_SIGN_IN]: (form, ctx) => {
-      const result = signIn(ctx.db, ctx.session, form.get("Username") ?? "", form.get("Password") ?? "");
-      if (!result.account) return { status: 401, html: signInPage(result.StatusMessage) };
+      const username = form.get("Username") ?? "";
+      const result = signIn(ctx.db, ctx.session, username, form.get("Password") ?? "");
+      if (!result.account) refusals.set(ctx.session, { error: result.StatusMessage, username });
       return { redirect: `/${PORTAL_PAGE}` };
     },
     [PORTAL_SIGN_OUT]: (_form, ctx) => {

@@ -147,9 +147,8 @@ export function Layout(props: LayoutProps) {
   return (
     <div className={layoutClassText(props)} ref={frame}>
       <SkipLink target={mainId} show={EnableAccessibilityFeatures} />
-      <aside className="aside-navigation" role="complementary">
-        {props.Navigation}
-      </aside>
+      {/* An aside outside any section is the complementary landmark by itself. */}
+      <aside className="aside-navigation">{props.Navigation}</aside>
       <div className="main">
         {HideHeaderOnScroll && <div className="scroll-marker" aria-hidden="true" />}
         <header className="header" role="banner" ref={header}>

@@ -42,6 +42,13 @@ describe("menu entries", () => {
       "Register",
     ]);
     expect(children).toHaveLength(8);
+    // A menu bar holds menu items and groups only; the help box's buttons are menu items too.
+    expect(children.map((c) => c.getAttribute("role"))).toEqual(["none", ...Array(6).fill("menuitem"), "group"]);
+    expect(
+      within(help)
+        .getAllByRole("menuitem")
+        .map((b) => b.textContent),
+    ).toEqual(["Microsoft Reset Portal", "Register"]);
     expect(screen.getByRole("navigation", { name: "Menu" }).classList.contains("app-menu-content")).toBe(true);
   });
 
@@ -157,7 +164,7 @@ describe("outside links", () => {
       ctx.native.services.set(LAUNCHER, answer);
       const nav = await mountShell(ctx);
       const before = nav.current()?.key;
-      fireEvent.click(screen.getByRole("button", { name: "Microsoft Reset Portal" }));
+      fireEvent.click(screen.getByRole("menuitem", { name: "Microsoft Reset Portal" }));
       await settle();
       expect(ctx.native.calls).toEqual([
         { service: LAUNCHER, action: "openExternalBrowser", args: [ctx.settings.ResetPortalURL] },
@@ -174,7 +181,7 @@ describe("outside links", () => {
   ])("%s, Register opens the registration page in a new browsing context", async (_l, setUp) => {
     setUp(ctx);
     await mountShell(ctx);
-    fireEvent.click(screen.getByRole("button", { name: "Register" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Register" }));
     await settle();
     expect(ctx.navigation.external).toEqual([ctx.settings.ServiceRegistrationURL]);
     expect(ctx.native.calls).toEqual([]);
@@ -187,7 +194,7 @@ describe("outside links", () => {
       ctx.native.services.set(LAUNCHER, { ok: true });
       ctx.settings = { ...ctx.settings, ResetPortalURL: address };
       await mountShell(ctx);
-      fireEvent.click(screen.getByRole("button", { name: "Microsoft Reset Portal" }));
+      fireEvent.click(screen.getByRole("menuitem", { name: "Microsoft Reset Portal" }));
       await settle();
       expect(ctx.native.calls).toEqual([]);
       expect(ctx.navigation.external).toEqual([]);

@@ -24,7 +24,6 @@ import { UserInfo } from "./UserInfo";
 export const MenuText = Object.freeze({
   Label: "Menu",
   CloseOverlay: "Close the Menu",
-  LogoAlt: "Corvane",
   HelpIntro: "Having difficulties with this application? Don't forget that you can also use the official",
   ResetPortal: "Microsoft Reset Portal",
   RegisterIntro: "Register for this service if you haven't done so already",
@@ -72,9 +71,10 @@ function moveFocus(e: KeyboardEvent<HTMLElement>): void {
   items[step(items.indexOf(document.activeElement as HTMLElement), items.length)]?.focus();
 }
 
+/** The help box: a group of the menu bar, so that its two buttons are menu items of a valid menu. */
 function HelpBox({ children }: { children: ReactNode }) {
   return (
-    <div className="cMicrosoftAlternative menu-help" role="none">
+    <div className="cMicrosoftAlternative menu-help" role="group">
       {children}
     </div>
   );
@@ -108,8 +108,9 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
           <ApplicationTitle />
         </Container>
         <div className="app-menu-links" role="menubar" aria-orientation="vertical" onKeyDown={moveFocus}>
+          {/* A menu bar holds menu items and groups only: the logo is a decoration, not one of them. */}
           <div className="cLogo menu-logo" role="none">
-            <Image src={LOGO} alt={MenuText.LogoAlt} width={180} />
+            <Image src={LOGO} alt="" width={180} />
           </div>
           {ENTRIES.map((entry) => (
             <ScreenLink key={entry.text} to={entry.to.path} inputs={entry.to.inputs} role="menuitem">
@@ -119,11 +120,21 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
           ))}
           <HelpBox>
             <Text as="p">{MenuText.HelpIntro}</Text>
-            <Button block variant="secondary" onClick={() => void openSite(ctx.settings.ResetPortalURL)}>
+            <Button
+              block
+              variant="secondary"
+              role="menuitem"
+              onClick={() => void openSite(ctx.settings.ResetPortalURL)}
+            >
               {MenuText.ResetPortal}
             </Button>
             <Text as="p">{MenuText.RegisterIntro}</Text>
-            <Button block variant="secondary" onClick={() => void openSite(ctx.settings.ServiceRegistrationURL)}>
+            <Button
+              block
+              variant="secondary"
+              role="menuitem"
+              onClick={() => void openSite(ctx.settings.ServiceRegistrationURL)}
+            >
               {MenuText.Register}
             </Button>
           </HelpBox>

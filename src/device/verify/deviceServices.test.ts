@@ -56,7 +56,7 @@ describe("GetDeviceDetails", () => {
       DevicePlatform: "",
       DeviceUUID: "",
     });
-    expect(ctx.feedback.messages().map((m) => [m.text, m.level])).toEqual(
+    expect(ctx.feedback.shown.map((m) => [m.text, m.level])).toEqual(
       [
         "Device Is Phone",
         "Device Is Tablet",

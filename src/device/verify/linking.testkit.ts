@@ -83,8 +83,8 @@ export async function failAccountTable(ctx: TestCtx, op: "INSERT" | "UPDATE" | "
   );
 }
 
-/** The feedback shown, as [level, text]. */
-export const shown = (ctx: TestCtx): [number, string][] => ctx.feedback.messages().map((m) => [m.level, m.text]);
+/** Every message shown, in turn (each replaced the one before it). */
+export const shown = (ctx: TestCtx): [number, string][] => ctx.feedback.shown.map((m) => [m.level, m.text]);
 
 /** A verification answer; `IsValid` false unless given. */
 export const verifyAnswer = (over: JsonObject = {}): JsonObject => ({

@@ -3,7 +3,7 @@ import initSqlJs from "sql.js";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { DatabaseError } from "../errors";
 import { idbWrite, openIdb } from "../idb";
-import { DATABASE_DB, openBrowserDatabase, requestPersistentStorage } from "./browser";
+import { DATABASE_DB, DATABASE_OPEN_TEXT, openBrowserDatabase, requestPersistentStorage } from "./browser";
 import type { Transaction } from "./types";
 
 const loadEngine = () => initSqlJs();
@@ -131,10 +131,15 @@ describe("browser database", () => {
       },
       /not a database/,
     ],
-  ])("a database that cannot be opened (%s) rejects with a DatabaseError", async (_name, opening, message) => {
-    const attempt = opening();
-    await expect(attempt).rejects.toBeInstanceOf(DatabaseError);
-    await expect(attempt).rejects.toThrow(message);
+  ])("a database that cannot be opened (%s) rejects with a DatabaseError", async (_name, opening, cause) => {
+    const error: unknown = await opening().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DatabaseError);
+    // The user reads what happened and what to do; the technical cause is kept for the log.
+    expect((error as DatabaseError).message).toBe(DATABASE_OPEN_TEXT);
+    expect((error as DatabaseError).detail).toMatch(cause);
   });
 });
 

@@ -20,6 +20,10 @@ export interface BrowserDatabaseOptions {
 
 const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
+/** What a user reads when the database cannot be opened; the technical cause goes to the log. */
+export const DATABASE_OPEN_TEXT =
+  "The app's data on this device could not be opened. Try again; if this keeps happening, restart the browser.";
+
 /** A byte array, also one made in another realm (a test's IndexedDB). */
 function isBytes(v: unknown): v is Uint8Array {
   return ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === "[object Uint8Array]";
@@ -54,7 +58,7 @@ export function loadBrowserEngine(): Promise<SqlJsStatic> {
  */
 export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}): Promise<SqlJsDatabase> {
   const factory = "indexedDB" in options ? options.indexedDB : globalThis.indexedDB;
-  if (!factory) throw new DatabaseError("The local database could not be opened: this browser offers no IndexedDB.");
+  if (!factory) throw new DatabaseError(DATABASE_OPEN_TEXT, "this browser offers no IndexedDB");
   let idb: IDBDatabase;
   let image: Uint8Array | undefined;
   let SQL: SqlJsStatic;
@@ -70,13 +74,13 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     }
     image = stored === undefined ? undefined : new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
   } catch (e) {
-    throw new DatabaseError(`The local database could not be opened: ${why(e)}`);
+    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
   }
   const persist: PersistImage = (bytes) => idbWrite(idb, IMAGES, MAIN, bytes);
   try {
     return SqlJsDatabase.open(SQL, image, persist);
   } catch (e) {
-    throw new DatabaseError(`The local database could not be opened: ${why(e)}`);
+    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
   }
 }
 

@@ -1,24 +1,27 @@
 import type { Feedback, FeedbackLevel, FeedbackMessage } from "./types";
 
-/** The feedback stack; the screen kit renders it and closes a message on a tap. */
+/**
+ * The feedback message the screen kit renders. One message at a time: a new message replaces the
+ * one shown, so closing the current message leaves none (a message of an earlier attempt never
+ * outlives the attempt that replaced it).
+ */
 export class FeedbackStack implements Feedback {
-  private list: FeedbackMessage[] = [];
+  private list: readonly FeedbackMessage[] = [];
   private seq = 0;
   private listeners = new Set<() => void>();
 
   show(text: string, level: FeedbackLevel): void {
-    this.list = [...this.list, { id: ++this.seq, text, level }];
+    this.list = [{ id: ++this.seq, text, level }];
     this.emit();
   }
   closeCurrent(): void {
     if (this.list.length === 0) return;
-    this.list = this.list.slice(0, -1);
+    this.list = [];
     this.emit();
   }
   close(id: number): void {
-    const next = this.list.filter((m) => m.id !== id);
-    if (next.length === this.list.length) return;
-    this.list = next;
+    if (!this.list.some((m) => m.id === id)) return;
+    this.list = [];
     this.emit();
   }
   messages(): readonly FeedbackMessage[] {

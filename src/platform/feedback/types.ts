@@ -7,12 +7,15 @@ export interface FeedbackMessage {
   level: FeedbackLevel;
 }
 
-/** Messages shown as a stack at the top of the screen; a tap closes one. */
+/** The message shown at the top of the screen, one at a time; a tap closes it. */
 export interface Feedback {
+  /** Shows a message in place of the one shown, if any. */
   show(text: string, level: FeedbackLevel): void;
-  /** Closes the newest message, if any. */
+  /** Closes the message shown, if any: afterwards none is shown. */
   closeCurrent(): void;
+  /** Closes the message `id` if it is still the one shown (a tap on a message just replaced does nothing). */
   close(id: number): void;
+  /** The message shown: an empty list or one message. */
   messages(): readonly FeedbackMessage[];
   subscribe(listener: () => void): () => void;
 }

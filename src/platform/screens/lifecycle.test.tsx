@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
-import { afterEach, beforeEach, describe, expect, test } from "vitest";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { ServerCallError } from "../errors";
 import { createTestCtx, type TestCtx } from "../testing";
 import { CtxProvider } from "./ctx";
@@ -211,11 +211,16 @@ describe("screen life-cycle", () => {
     ["an action of a block", "/Corvane/Home", "MainFlow", "MainFlow.Home", "ServerCallError: no answer"],
     ["the drawing of a screen", "/Corvane/Broken", "Common", "Common.Broken", "Error: drawing failed"],
   ])("an error nobody catches in %s goes to the flow's handler", async (_what, url, flow, source, text) => {
+    // React reports an error its boundary caught on the console: kept here, asserted below.
+    const reported = vi.spyOn(console, "error").mockImplementation(() => undefined);
     const { handled } = mount(url);
     initDone();
     await settle();
     if (url === "/Corvane/Home") fireEvent.click(screen.getByText("fail"));
     await settle();
     expect(handled).toEqual([[flow, source, text]]);
+    const drawing = url === "/Corvane/Broken";
+    expect(reported.mock.calls.some((args) => args.some((a) => String(a).includes("drawing failed")))).toBe(drawing);
+    reported.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { ServerCallError } from "../errors";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { MemoryLogger } from "../log/logger";
 import type { Logger } from "../log/types";
 import { createBrowserServer, SERVER_TIMEOUT_MS } from "./browser";
 import { callEndpoint } from "./endpoint";
@@ -71,11 +72,21 @@ describe("browser server client", () => {
     await expect(call).rejects.toThrow(message);
   });
 
-  test("a network failure rejects with a ServerCallError", async () => {
+  test("a network failure says so in plain words; the browser's reason goes only to the log", async () => {
     const fetch = (() => Promise.reject(new TypeError("Failed to fetch"))) as typeof globalThis.fetch;
-    await expect(createBrowserServer("", { fetch }).call(ENDPOINT, {})).rejects.toThrow(
-      new ServerCallError(ENDPOINT, "The server could not be reached: Failed to fetch"),
-    );
+    const log = new MemoryLogger();
+    const call = createBrowserServer("", { fetch, log }).call(ENDPOINT, {});
+    await expect(call).rejects.toBeInstanceOf(ServerCallError);
+    await expect(call).rejects.toMatchObject({
+      message: "No connection. Check your network and try again.",
+      detail: "the server could not be reached: Failed to fetch",
+    });
+    expect(log.entries.map((e) => [e.level, e.message])).toEqual([
+      [
+        "error",
+        `${ENDPOINT}: No connection. Check your network and try again. (the server could not be reached: Failed to fetch)`,
+      ],
+    ]);
   });
 
   test("a server that does not answer within 10 s fails with a ServerCallError", async () => {

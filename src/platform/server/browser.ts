@@ -1,8 +1,11 @@
-import { ServerCallError } from "../errors";
+import { errorLogText, ServerCallError } from "../errors";
 import type { Logger } from "../log/types";
 import type { CallOptions, Json, JsonObject, ServerCalls } from "./types";
 
 export const SERVER_TIMEOUT_MS = 10_000;
+
+/** What a user reads when the server cannot be reached; the browser's own reason goes to the log. */
+export const NO_CONNECTION_TEXT = "No connection. Check your network and try again.";
 
 export interface BrowserServerOptions {
   fetch?: typeof globalThis.fetch;
@@ -71,7 +74,7 @@ export class BrowserServer implements ServerCalls {
     } catch (e) {
       const err = e instanceof ServerCallError ? e : new ServerCallError(endpoint, why(e));
       const status = err.status ? `status ${err.status}` : "";
-      const text = secrets.length > 0 && serverTexts.has(err) ? "" : err.message;
+      const text = secrets.length > 0 && serverTexts.has(err) ? "" : errorLogText(err);
       this.options.log?.error("server", `${endpoint}: ${[status, text].filter(Boolean).join(": ")}`);
       throw err;
     }
@@ -119,7 +122,7 @@ export class BrowserServer implements ServerCalls {
           `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`,
         );
       }
-      throw new ServerCallError(endpoint, `The server could not be reached: ${why(e)}`);
+      throw new ServerCallError(endpoint, NO_CONNECTION_TEXT, 0, `the server could not be reached: ${why(e)}`);
     } finally {
       globalThis.clearTimeout(timer);
     }

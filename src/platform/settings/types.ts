@@ -4,7 +4,9 @@ export interface DeploymentSettings {
   ServerBase: string;
   /** Base32 key of the clock test (32 characters). */
   ClockTestKey: string;
+  /** The outside password-reset portal; a path ("/portal/reset") names a page of the app's own origin. */
   ResetPortalURL: string;
+  /** The portal's registration page; a path as for `ResetPortalURL`. */
   ServiceRegistrationURL: string;
   SupportEmailAddress: string;
   IOSStorePagePrefix: string;

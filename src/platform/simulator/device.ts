@@ -16,7 +16,7 @@ import type { KeyStore, KeyStoreAnswer } from "../keyStore/types";
 import { SimulatedKeyStore } from "../keyStore/simulated";
 import { SimulatedLocationAccuracy } from "../locationAccuracy/simulated";
 import type { LocationAccuracy } from "../locationAccuracy/types";
-import { SimulatedNativeLayer } from "../native/simulated";
+import { SimulatedNativeLayer, type SimulatedNativeCall } from "../native/simulated";
 import type { NativeLayer } from "../native/types";
 import { SimulatedNetwork } from "../network/simulated";
 import type { NetworkStatus } from "../network/types";
@@ -27,6 +27,7 @@ import type { QrScanner } from "../qrScanner/types";
 import type { JsonObject, ServerCalls } from "../server/types";
 import { SimulatedSettingsOpener } from "../settingsOpener/simulated";
 import type { SettingsOpener } from "../settingsOpener/types";
+import { describeState } from "./describe";
 import { KeyStoreFaults } from "./keyStoreFaults";
 import { SwitchedNetwork } from "./network";
 import { applyState, type Simulated } from "./states";
@@ -69,8 +70,13 @@ export type ServerCallOutcome = { ok: true; data: JsonObject } | { ok: false; na
 
 /** `window.corvaneDevice`: what the browser tests and the panel drive. */
 export interface CorvaneDevice {
-  /** Each service with its current mode and whether it can be switched. */
-  services(): { name: ServiceName; mode: Mode; switchable: boolean }[];
+  /**
+   * Each service with its current mode, whether it can be switched, and what its simulated
+   * implementation now answers (its lasting switches and how many scripted answers wait).
+   */
+  services(): { name: ServiceName; mode: Mode; switchable: boolean; state: Record<string, unknown> }[];
+  /** Hears each call of a simulated native plug-in (a launcher opening a page, say) with its answer. */
+  onNativeCall(listener: (call: SimulatedNativeCall) => void): () => void;
   /** Applies a state to a service (see docs/platform.md); rejects naming what it could not read. */
   set(service: string, state: Readonly<Record<string, unknown>>): Promise<void>;
   db: {
@@ -210,7 +216,13 @@ export function createDeviceSimulator(
         mode: switches[name].mode,
         // App events hear the page and the simulator at once, so they have no modes.
         switchable: name !== "appEvents" && (name === "db" || switches[name].switchable),
+        state: describeState(name, sim, keyStoreFaults),
       })),
+
+    onNativeCall(listener) {
+      sim.native.listeners.add(listener);
+      return () => sim.native.listeners.delete(listener);
+    },
 
     async set(service, state) {
       const name = service === "database" ? "db" : service;

@@ -11,6 +11,11 @@ export class KeyStoreFaults implements KeyStore {
 
   constructor(private readonly inner: () => KeyStore) {}
 
+  /** The operations whose next call fails as scripted. */
+  pendingOps(): KeyStoreOp[] {
+    return [...this.faults.keys()];
+  }
+
   failNext(op: KeyStoreOp, code: string, text: string, persistent: boolean): void {
     this.faults.set(op, { code, text, persistent });
   }

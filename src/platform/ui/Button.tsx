@@ -16,6 +16,8 @@ export interface ButtonProps {
   label?: string;
   className?: string;
   hidden?: boolean;
+  /** A role a button may take, such as "menuitem" inside a menu. */
+  role?: "menuitem";
   buttonRef?: Ref<HTMLButtonElement>;
 }
 
@@ -40,6 +42,7 @@ export function Button({
   label,
   className,
   hidden,
+  role,
   buttonRef,
 }: ButtonProps) {
   const form = useContext(FormContext);
@@ -61,6 +64,7 @@ export function Button({
       disabled={disabled || loading}
       aria-busy={loading || undefined}
       aria-label={label}
+      role={role}
       hidden={hidden}
       data-default={isDefault || undefined}
       onClick={() => {

@@ -124,19 +124,17 @@ describe("side menu", () => {
 });
 
 describe("feedback messages", () => {
-  test("messages stack in order; a tap closes that one, and code closes the newest", () => {
+  test("a new message replaces the one shown; a tap on it closes it", () => {
     const feedback = new FeedbackStack();
     render(<FeedbackMessages feedback={feedback} />);
     act(() => {
       feedback.show("Please select a valid user account.", 0);
       feedback.show("No user is selected", 3);
-      feedback.show("Saved", 1);
     });
-    expect(screen.getByRole("alert").textContent).toContain("No user is selected");
-    fireEvent.click(screen.getByText("Please select a valid user account."));
-    act(() => feedback.closeCurrent());
-    expect(screen.queryByText("Saved")).toBeNull();
+    expect(screen.queryByText("Please select a valid user account.")).toBeNull();
     expect(screen.getAllByRole("alert").map((m) => m.textContent)).toEqual(["No user is selected"]);
+    fireEvent.click(screen.getByRole("button", { name: "Close message" }));
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   test("a server's text is shown as text", () => {

@@ -208,7 +208,7 @@ const LEVEL_ICONS: Record<FeedbackLevel, IconName> = {
   3: "times-circle",
 };
 
-/** The feedback messages, newest at the bottom of the stack at the top of the screen; a tap closes one. */
+/** The feedback message at the top of the screen (one at a time); a tap closes it. */
 export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
   const messages = useSyncExternalStore(
     (l) => feedback.subscribe(l),
