@@ -1,17 +1,19 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FeedbackLevel } from "../../../platform";
 import { hostBlock, settle } from "../../../platform/screens/host.testkit";
 import { createTestCtx, type TestCtx } from "../../../platform/testing";
+import { FINGERPRINT_STORE, LOCAL_SETTINGS_TABLE, prepareLocalSettings } from "../../logic";
 import {
-  CreateOrUpdateLocalSettings,
-  FINGERPRINT_STORE,
-  GetLocalSettings,
-  LOCAL_SETTINGS_TABLE,
-  prepareLocalSettings,
-} from "../../logic";
+  fingerprintWrites,
+  localSettingsRows,
+  putLocalSettings,
+  setFingerprintKeys,
+  switchStates,
+  touchIdSwitch,
+} from "./settings.testkit";
 import { SettingsTouchID } from "./SettingsTouchID";
 import { SettingsTouchIDText as T } from "./settingsTexts";
 
@@ -33,26 +35,12 @@ async function open(): Promise<void> {
   await settle();
 }
 
-const SWITCHES = [T.Application, T.Unlocking, T.PasswordChange, T.Settings];
-const shownValues = () => SWITCHES.map((name) => sw(name).getAttribute("aria-checked") === "true");
-const sw = (name: string) => screen.getByRole<HTMLButtonElement>("switch", { name });
-const keys = (values: [string, string, string]) => {
-  ["OpenApplication", "UnlockAccount", "ChangePassword"].forEach((k, i) =>
-    ctx.keyStore.entries.set(JSON.stringify([FINGERPRINT_STORE, k]), values[i]!),
-  );
-};
-const row = (a: boolean, u: boolean, p: boolean) =>
-  CreateOrUpdateLocalSettings(ctx, {
-    LocalSettings: {
-      Id: 0,
-      TouchIDOnAppStart: a,
-      TouchIDOnUnlock: u,
-      TouchIDOnPWChange: p,
-      IsUsingSecureStorage: true,
-    },
-  });
-const stored = async () => (await GetLocalSettings(ctx, "VerifySecureStorageIntegrity"))[0]?.LocalSettings;
-const writes = () => ctx.keyStore.calls.filter((c) => c.op === "set" && c.store === FINGERPRINT_STORE);
+const sw = touchIdSwitch;
+const shownValues = switchStates;
+const keys = (values: [string, string, string]) => setFingerprintKeys(ctx, values);
+const row = (a: boolean, u: boolean, p: boolean) => putLocalSettings(ctx, a, u, p);
+const stored = async () => (await localSettingsRows(ctx))[0];
+const writes = () => fingerprintWrites(ctx);
 
 describe("SettingsTouchID: what the switches show", () => {
   test.each<[string, () => Promise<unknown> | void, boolean[]]>([
