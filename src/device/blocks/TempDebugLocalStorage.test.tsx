@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from "@testing-library/react";
-import { afterEach, describe, expect, test } from "vitest";
+import { afterAll, afterEach, describe, expect, test } from "vitest";
 import { hostBlock, settle } from "../../platform/screens/host.testkit";
 import { putAccount, putSettings, storeCtx } from "../store/store.testkit";
 import { formatListingDateTime, formatListingDecimal, growLimit, TempDebugLocalStorage } from "./TempDebugLocalStorage";
 
 // Two hours east of UTC all year: the listing shows local time.
+const zone = process.env.TZ;
 process.env.TZ = "Africa/Johannesburg";
+afterAll(() => {
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
+});
 afterEach(cleanup);
 
 const SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
