@@ -42,7 +42,7 @@ export const ROUTES: readonly RouteDef[] = [
     name: "MainFlow.Housekeeping",
     title: "Housekeeping",
     inputs: { Activity: "" },
-    component: later("MainFlow.Housekeeping", (m) => m.HousekeepingPlaceholder),
+    component: later("MainFlow.Housekeeping", (m) => m.Housekeeping),
   }),
   defineRoute({
     path: ScreenPath.UserAccounts,

@@ -29,3 +29,4 @@ export { moduleGlobals } from "./verify/globals";
 
 // Blocks placed by the home module's screens.
 export { SecuritySettings, type SecuritySettingsProps } from "./blocks/SecuritySettings";
+export { Agreement, type AgreementProps } from "./blocks/Agreement";

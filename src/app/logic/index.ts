@@ -85,3 +85,4 @@ export {
   type PartLoader,
   type StartOutcome,
 } from "./startApplication";
+export { SetStartupRedirect, fingerprintLetsIn } from "./startupRedirect";

@@ -1,4 +1,5 @@
 // The screens behind the splash: one chunk, loaded while the splash shows.
 export { InvalidPermissions } from "./InvalidPermissions";
-export { HomePlaceholder, HousekeepingPlaceholder, UserAccountsPlaceholder } from "./placeholders";
+export { HomePlaceholder, UserAccountsPlaceholder } from "./placeholders";
+export { Housekeeping } from "./housekeeping/Housekeeping";
 export { Login } from "../shell/Login";

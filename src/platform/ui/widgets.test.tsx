@@ -36,6 +36,10 @@ describe("raw HTML", () => {
     ].map((href) => [`<a href="${href}">link</a>`, "<a>link</a>"]),
     ['<iframe src="https://evil.example"></iframe><style>*{}</style><form><input></form>ok', "ok"],
     ['<p style="background:url(x)" class="a" data-x="1">s</p>', "<p>s</p>"],
+    [
+      '<table tabindex="-1" onclick="steal()"><tbody><tr><td>cell</td></tr></tbody></table>',
+      '<table tabindex="0"><tbody><tr><td>cell</td></tr></tbody></table>',
+    ],
   ])("%s is shown as %s", async (html, clean) => {
     const sanitize = await loadSanitizer();
     expect(sanitize(html)).toBe(clean);

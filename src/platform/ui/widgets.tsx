@@ -170,6 +170,8 @@ let loaded: Sanitize | undefined;
 export function loadSanitizer(): Promise<Sanitize> {
   sanitizer ??= import("dompurify").then(({ default: DOMPurify }) => {
     DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+      // A table scrolls sideways in its own box: the keyboard must be able to reach it.
+      if (node.tagName === "TABLE") node.setAttribute("tabindex", "0");
       if (node.tagName !== "A") return;
       const href = node.getAttribute("href") ?? "";
       if (!/^(https?:|mailto:)/i.test(href)) node.removeAttribute("href");

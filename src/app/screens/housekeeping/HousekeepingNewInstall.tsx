@@ -2,9 +2,10 @@ import { useRef } from "react";
 import type { TimerHandle } from "../../../platform";
 import { useAction, useCtx, useLifecycle, useQuery, useScreenVariables } from "../../../platform/screens";
 import { Button, Container, Text } from "../../../platform/ui";
-import { Activity, CorvaneClientVars } from "../../logic";
+import { Activity, SetStartupRedirect } from "../../logic";
 import { callSetupGreetings } from "../../shell/endpoints";
 import { housekeeping } from "../../shell/destinations";
+import { SetupProgress, SetupStage } from "./SetupProgress";
 import { NewInstallText } from "./welcomeTexts";
 
 /** How long each greeting stays in the header: long enough to read a word, short enough to see it change. */
@@ -57,7 +58,7 @@ export function HousekeepingNewInstall({ onCurrentTitle }: HousekeepingNewInstal
   });
 
   const GoToAgreementOnClick = useAction(() => {
-    CorvaneClientVars(ctx).set("AppStartupRedirect", Activity.Agreement);
+    SetStartupRedirect(ctx, Activity.Agreement);
     const to = housekeeping(Activity.Agreement);
     ctx.navigation.navigate(to.path, to.inputs);
   });
@@ -65,6 +66,7 @@ export function HousekeepingNewInstall({ onCurrentTitle }: HousekeepingNewInstal
   if (!initialized) return null;
   return (
     <div className="housekeeping-welcome">
+      <SetupProgress stage={SetupStage.Welcome} />
       <Container align="center">
         <Text as="p">{NewInstallText.Welcome}</Text>
       </Container>

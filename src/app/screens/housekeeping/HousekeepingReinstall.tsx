@@ -8,7 +8,7 @@ import {
 } from "../../../platform/screens";
 import { Button, EmptyState, Text } from "../../../platform/ui";
 import { CheckAppStoreLauncherPlugin, OpenMobileAppStore } from "../../../launchers";
-import { CorvaneClientVars } from "../../logic";
+import { SetStartupRedirect } from "../../logic";
 import { callGetAppStoreInfo2, type GetAppStoreInfo2Outputs } from "../../shell/endpoints";
 import { Destinations } from "../../shell/destinations";
 import { ReinstallText } from "./welcomeTexts";
@@ -50,7 +50,7 @@ export function HousekeepingReinstall({ ApplicationId }: HousekeepingReinstallPr
   );
 
   const InstallNowOnClick = useExclusiveAction(async () => {
-    CorvaneClientVars(ctx).set("AppStartupRedirect", "");
+    SetStartupRedirect(ctx, "");
     const info = GetAppStoreInfo2.current()[0] ?? NO_INFO;
     // The launcher answers every outcome (a failing bridge included); the user goes home either way.
     await OpenMobileAppStore(

@@ -15,7 +15,7 @@ import {
   touchIdSwitch,
 } from "./settings.testkit";
 import { SettingsTouchID } from "./SettingsTouchID";
-import { SettingsTouchIDText as T } from "./settingsTexts";
+import { SettingsTouchIDText as T } from "./texts";
 
 let ctx: TestCtx;
 let setStamp: (stamp: string) => void = () => undefined;

@@ -9,7 +9,7 @@ import {
   swTouchIDOnChange,
   type TouchIDFlag,
 } from "./settingsTouchIDActions";
-import { SettingsTouchIDText as T } from "./settingsTexts";
+import { SettingsTouchIDText as T } from "./texts";
 
 export interface SettingsTouchIDProps {
   /** "HH:mm:ss"; a new value makes the block read the settings again. */

@@ -9,7 +9,7 @@ import {
   SettingKey,
   type LocalSettingsRec,
 } from "../../logic";
-import { SettingsTouchIDText } from "./settingsTexts";
+import { SettingsTouchIDText } from "./texts";
 
 const KEYS = [SettingKey.OpenApplication, SettingKey.UnlockAccount, SettingKey.ChangePassword] as const;
 

@@ -7,7 +7,7 @@ import {
   VerifySecureStorageIntegrity,
   type LocalSettingsRecordList,
 } from "../../logic";
-import { SettingsTouchIDText } from "./settingsTexts";
+import { SettingsTouchIDText } from "./texts";
 
 export interface SettingsTouchIDVariables {
   FlagTouchIDOnAppStart: boolean;
