@@ -134,7 +134,8 @@ describe("the app shell in a phone's browser", () => {
     await expectAxeClean(page, "the home screen with the menu closed again");
 
     const destinations: [entry: string, path: string, query: string, screen: string, title: string][] = [
-      ["Accounts", "/Corvane/UserAccounts", "", "MainFlow.UserAccounts", "Accounts"],
+      // A new installation's pending first-run page comes first: the accounts screen forwards to it.
+      ["Accounts", "/Corvane/Housekeeping", "?Activity=NewInstall", "MainFlow.Housekeeping", "Welcome"],
       ["Settings", "/Corvane/Housekeeping", "?Activity=Settings", "MainFlow.Housekeeping", "Settings"],
       ["About and FAQ", "/Corvane/Housekeeping", "?Activity=About", "MainFlow.Housekeeping", "About and FAQ"],
       ["Notices", "/Corvane/Housekeeping", "?Activity=Notices", "MainFlow.Housekeeping", "Notices"],
@@ -154,7 +155,6 @@ describe("the app shell in a phone's browser", () => {
       expect(url.pathname + url.search, entry).toBe(path + query);
       expect(await headerTitle(), entry).toBe(title);
       await expectAxeClean(page, `the screen of the menu entry ${entry}`);
-      if (entry === "Accounts") await picture("shell-accounts");
       if (entry === "Settings") await picture("shell-housekeeping");
       if (entry === "Notices") {
         expect(await current(screen).getByRole("main").innerText()).toContain("This functionality is still on its way");

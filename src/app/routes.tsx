@@ -48,8 +48,8 @@ export const ROUTES: readonly RouteDef[] = [
     path: ScreenPath.UserAccounts,
     name: "MainFlow.UserAccounts",
     title: "UserAccounts",
-    inputs: { AccountAction: "" },
-    component: later("MainFlow.UserAccounts", (m) => m.UserAccountsPlaceholder),
+    inputs: { AccountAction: "list" },
+    component: later("MainFlow.UserAccounts", (m) => m.UserAccounts),
   }),
   defineRoute({
     path: ScreenPath.Login,

@@ -29,4 +29,5 @@ export { moduleGlobals } from "./verify/globals";
 
 // Blocks placed by the home module's screens.
 export { SecuritySettings, type SecuritySettingsProps } from "./blocks/SecuritySettings";
+export { AccountManagement, type AccountManagementProps } from "./blocks/AccountManagement";
 export { Agreement, type AgreementProps } from "./blocks/Agreement";

@@ -1,5 +1,6 @@
 // The screens behind the splash: one chunk, loaded while the splash shows.
 export { InvalidPermissions } from "./InvalidPermissions";
-export { HomePlaceholder, UserAccountsPlaceholder } from "./placeholders";
+export { HomePlaceholder } from "./placeholders";
+export { UserAccounts } from "./UserAccounts";
 export { Housekeeping } from "./housekeeping/Housekeeping";
 export { Login } from "../shell/Login";

@@ -41,12 +41,3 @@ export function HomePlaceholder(_props: ScreenProps<{ PageAction: string }>) {
     </ComingLater>
   );
 }
-
-/** `MainFlow.UserAccounts` of this version. */
-export function UserAccountsPlaceholder(_props: ScreenProps<{ AccountAction: string }>) {
-  return (
-    <ComingLater title="Accounts">
-      Linking this phone to your accounts and choosing between them come {LATER}
-    </ComingLater>
-  );
-}

@@ -3,4 +3,14 @@ export { BlockEndpoint, callDoLogin, callSaGetPushAppID } from "./endpoints";
 export type { DoLoginInputs, DoLoginOutputs, SaGetPushAppIDOutputs } from "./endpoints";
 export { SecuritySettings, type SecuritySettingsProps } from "./SecuritySettings";
 export { TempDebugLocalStorage } from "./TempDebugLocalStorage";
-export { SecuritySettingsText, TempDebugLocalStorageText } from "./texts";
+export { AccountManagement, type AccountManagementProps } from "./AccountManagement";
+export { UserLogin, type UserLoginProps } from "./UserLogin";
+export { UsersOnDevice, type UsersOnDeviceProps } from "./UsersOnDevice";
+export {
+  AccountManagementText,
+  AddAccountText,
+  SecuritySettingsText,
+  TempDebugLocalStorageText,
+  UserLoginText,
+  UsersOnDeviceText,
+} from "./texts";

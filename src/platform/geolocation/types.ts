@@ -15,7 +15,7 @@ export interface PositionAnswer {
 
 /** Failure codes of a position request. "105": the location service is off or too coarse. */
 export const GeolocationCode = Object.freeze({
-  PermissionDenied: "101",
+  PermissionDenied: "1",
   Unavailable: "102",
   Timeout: "103",
   NotSupported: "104",

@@ -99,6 +99,20 @@ describe("forms and their built-in validation", () => {
     expect(screen.getByRole("button", { name: "Hide password" }).getAttribute("aria-pressed")).toBe("true");
   });
 
+  test("an input's placeholder is its own text (blank without one), and a disabled input takes no typing", () => {
+    render(
+      <>
+        <Input name="u" label="Username" value="" onChange={() => undefined} placeholder={"QEL\\UserName"} />
+        <Input name="n" label="Nickname" value="" onChange={() => undefined} disabled />
+      </>,
+    );
+    const user = screen.getByLabelText(/Username/) as HTMLInputElement;
+    const nick = screen.getByLabelText(/Nickname/) as HTMLInputElement;
+    expect(user.placeholder).toBe("QEL\\UserName");
+    expect([user.disabled, nick.disabled, nick.placeholder]).toEqual([false, true, " "]);
+    expect(nick.closest(".input-field")!.classList.contains("is-disabled")).toBe(true);
+  });
+
   test("checkbox and switch report their new value and carry their accessible names", () => {
     const changes: [string, boolean][] = [];
     render(

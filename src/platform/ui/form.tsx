@@ -142,6 +142,9 @@ export interface InputProps {
   /** An eye button inside the input that shows and hides the text; hidden while the input is empty. */
   toggle?: boolean;
   inputMode?: "text" | "numeric" | "email";
+  /** A hint shown inside the empty input while it has focus (the label floats above it then). */
+  placeholder?: string;
+  disabled?: boolean;
 }
 
 /** An input with a floating label; an invalid input shows its message beneath it. */
@@ -157,6 +160,8 @@ export function Input({
   autoComplete,
   toggle,
   inputMode,
+  placeholder,
+  disabled = false,
 }: InputProps) {
   const form = useContext(FormContext);
   useFormVersion(form);
@@ -177,7 +182,9 @@ export function Input({
   const field = form?.field(name) ?? VALID;
   const messageId = `${id}-message`;
   return (
-    <div className={`input-field${value !== "" ? " has-value" : ""}${field.valid ? "" : " is-invalid"}`}>
+    <div
+      className={`input-field${value !== "" ? " has-value" : ""}${field.valid ? "" : " is-invalid"}${disabled ? " is-disabled" : ""}`}
+    >
       <input
         ref={ref}
         id={id}
@@ -185,7 +192,9 @@ export function Input({
         className={`input${className ? ` ${className}` : ""}`}
         type={type === "password" && revealed ? "text" : type}
         value={value}
-        placeholder=" "
+        // A blank placeholder still lets the label float by :placeholder-shown.
+        placeholder={placeholder || " "}
+        disabled={disabled}
         maxLength={maxLength}
         required={mandatory}
         aria-required={mandatory || undefined}

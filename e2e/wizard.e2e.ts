@@ -1,0 +1,255 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { expectAxeClean, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
+
+// The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
+// registration linked by the portal's QR code, a refused location, and a removal.
+
+const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
+const LOGIN = "screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin";
+const CONFIG = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionGetDeviceAppConfig";
+const REGISTER = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionRegisterDevice";
+const VERIFY = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionVerifyDevice";
+const DELETE = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionDeleteDevice";
+const HEADING = "Log in with the account you wish to link";
+
+let page: Page;
+freshPhonePerTest((p) => {
+  page = p;
+});
+
+const current = (name: string) => page.locator(`[data-screen="${name}"]:not(.screen-leaving)`);
+const wizard = () => current("MainFlow.UserAccounts");
+
+async function ready(name: string): Promise<void> {
+  await current(name).and(page.locator("[data-screen-ready]")).waitFor();
+}
+
+/** Controls a finger can reach that measure less than 24 px either way. */
+async function smallTargets(): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="menuitem"], [role="tab"]',
+    );
+    for (const el of controls) {
+      if (el.closest("[inert], [aria-hidden='true'], .screen-leaving, [data-corvane-simulator]")) continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const offScreen = box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
+      if (style.visibility === "hidden" || style.display === "none" || box.width === 0 || offScreen) continue;
+      if (box.width < 24 || box.height < 24)
+        found.push(`${el.tagName.toLowerCase()} ${Math.round(box.width)}x${Math.round(box.height)}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Pictures at 390 and 360 px once the transitions have ended; at both widths axe finds nothing
+ * serious, nothing scrolls sideways and every target is large enough.
+ */
+async function pictures(name: string): Promise<void> {
+  await page.waitForSelector(".screen-leaving", { state: "detached" });
+  await page.waitForTimeout(350);
+  for (const width of [PHONE.width, 360]) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    await screenshot(page, `wizard-${name}-${width}`);
+    await expectAxeClean(page, `${name} at ${width} px`);
+    expect(await smallTargets(), `${name} at ${width}`).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), `${name} at ${width}`).toBe(
+      true,
+    );
+  }
+  await page.setViewportSize(PHONE);
+}
+
+/** A finished first run up to the account step: settings stored, setup under way, nothing pending. */
+async function atAccountStep(): Promise<void> {
+  await page.goto("/Corvane/");
+  await page.waitForSelector(HOME_READY);
+  await page.evaluate(async () => {
+    const device = window.corvaneDevice!;
+    await device.db.execute(
+      'INSERT INTO "OSUSR_SP0_LOCALSETTINGS1" ("TouchIDOnAppStart", "TouchIDOnUnlock", "TouchIDOnPWChange", "IsUsingSecureStorage") VALUES (0, 0, 1, 1)',
+    );
+    await device.keyStore.set("RERIDU", "OpenApplication", "0");
+    localStorage.setItem("corvane.Corvane.InSetupMode", "true");
+    localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
+  });
+  await page.goto("/Corvane/UserAccounts");
+  await ready("MainFlow.UserAccounts");
+}
+
+const device = (service: string, state: Record<string, unknown>) =>
+  page.evaluate(([s, st]) => window.corvaneDevice!.set(s as never, st as never), [service, state] as const);
+const requests = async (path: string) => (await standin.requests()).filter((r) => r.path.endsWith(path));
+const inSetup = () => page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"));
+
+async function signIn(password = "Staff#Pass2026"): Promise<void> {
+  await wizard().getByRole("heading", { name: HEADING }).waitFor();
+  await wizard()
+    .getByLabel(/^Username/)
+    .fill("jstaff");
+  await wizard()
+    .getByLabel(/^Password/)
+    .fill(password);
+  await wizard().getByRole("button", { name: "Login" }).click();
+}
+
+/** From the empty list through the sign-in to the nickname step. */
+async function toNickname(): Promise<void> {
+  await wizard().getByRole("button", { name: "Add a New Account" }).click();
+  await signIn();
+  await wizard().getByText("To make it easy for you to identify this device", { exact: false }).waitFor();
+}
+
+async function addDevice(): Promise<void> {
+  await wizard()
+    .getByLabel(/^Device Nickname/)
+    .fill("Work phone");
+  await wizard().getByRole("button", { name: "Add Device" }).click();
+}
+
+describe("the account wizard in a phone's browser", () => {
+  test("adding jstaff: empty list, a refusal, the sign-in, the nickname, then home with the setup over", async () => {
+    await atAccountStep();
+    expect(await wizard().locator(".header-title").innerText()).toBe("Accounts");
+    expect(await page.title()).toBe("UserAccounts");
+    await wizard().getByText("You need to add an account to use this application").waitFor();
+    await pictures("list-empty");
+
+    await wizard().getByRole("button", { name: "Add a New Account" }).click();
+    await wizard().getByRole("heading", { name: HEADING }).waitFor();
+    expect((await requests(CONFIG)).map((r) => r.body)).toEqual([{ ApplicationId: "CorvApp" }]);
+    await wizard()
+      .getByLabel(/^Username/)
+      .focus();
+    expect(
+      await wizard()
+        .getByLabel(/^Username/)
+        .getAttribute("placeholder"),
+    ).toBe("QEL\\UserName");
+    await pictures("sign-in");
+
+    await signIn("not-the-password");
+    const refusal = wizard().locator(".validation-message");
+    await refusal.waitFor();
+    expect(await refusal.innerText()).toBe("The user name or password is incorrect (Error 2001)");
+    await pictures("sign-in-refused");
+
+    await wizard()
+      .getByLabel(/^Password/)
+      .fill("Staff#Pass2026");
+    await wizard().getByRole("button", { name: "Login" }).click();
+    await wizard().getByText("To make it easy for you to identify this device", { exact: false }).waitFor();
+    await page.getByText("jstaff logged in").waitFor();
+    await pictures("nickname");
+
+    await wizard().getByRole("button", { name: "Add Device" }).click();
+    expect(await wizard().getByText("Required field!").count()).toBe(1);
+    await addDevice();
+    await page.waitForSelector(HOME_READY);
+    expect(new URL(page.url()).pathname).toBe("/Corvane/Home");
+    expect(await inSetup()).toBe("false");
+    expect(await requests(REGISTER)).toHaveLength(1);
+    expect((await requests(VERIFY)).length).toBeGreaterThan(0);
+    // The password went out twice and was logged by neither side.
+    expect(JSON.stringify(await requests(LOGIN))).not.toContain("Staff#Pass2026");
+    const stored = await page.evaluate(() =>
+      window.corvaneDevice!.db.query('SELECT "UserName", "DeviceStatus" FROM "OSUSR_RSX_LOCALDEVICEAUTH"'),
+    );
+    expect(stored).toEqual([{ UserName: "jstaff", DeviceStatus: "Verified" }]);
+  });
+
+  test("a pending registration is linked by the portal's QR code", async () => {
+    await atAccountStep();
+    await device("certificate", { valid: false });
+    await toNickname();
+    await addDevice();
+    await wizard()
+      .getByText("please visit the following website with a desktop web browser:", { exact: false })
+      .waitFor();
+    expect(
+      await wizard()
+        .getByText(/\/portal/)
+        .count(),
+    ).toBe(1);
+    expect(
+      await wizard()
+        .getByRole("link", { name: /portal/ })
+        .count(),
+    ).toBe(0);
+    expect(await inSetup()).toBe("true");
+    await pictures("link");
+
+    const [issued] = await standin.query("SELECT secret FROM devices WHERE user_id = 1001");
+    const secret = issued?.secret;
+    await device("certificate", { valid: true });
+    await device("qrScanner", { text: `QEL:${String(secret)}` });
+    await wizard().getByRole("button", { name: "Scan QR Code" }).click();
+    await page.getByText("The device was successfully linked").waitFor();
+    const row = wizard().getByRole("listitem").filter({ hasText: "jstaff" });
+    await row.getByText("Selected").waitFor();
+    await pictures("linked");
+
+    // The message lies over the list's first row; a tap closes it.
+    await page.getByText("The device was successfully linked").click();
+    await row.locator(".list-item-content").click();
+    await page.waitForSelector(HOME_READY);
+    expect(await inSetup()).toBe("false");
+  });
+
+  test("a refused location shows the banner until it is allowed", async () => {
+    await atAccountStep();
+    await device("geolocation", { fail: "1", times: 1000 });
+    await toNickname();
+    const banner = wizard().locator('button[name="cErrorLocationServices"]');
+    await banner.waitFor();
+    expect(await banner.innerText()).toContain("You need to enable the location permission before you can continue.");
+    expect(
+      await wizard()
+        .getByLabel(/^Device Nickname/)
+        .isDisabled(),
+    ).toBe(true);
+    expect(await wizard().getByRole("button", { name: "Add Device" }).isDisabled()).toBe(true);
+    await pictures("location-refused");
+
+    await device("geolocation", { latitude: -33.9249, longitude: 18.4241 });
+    await banner.waitFor({ state: "detached", timeout: 5000 });
+    expect(await wizard().getByRole("button", { name: "Add Device" }).isEnabled()).toBe(true);
+    await pictures("location-allowed");
+  });
+
+  test("an account is removed through the confirm dialog: No keeps it, Yes unlinks it", async () => {
+    await atAccountStep();
+    await toNickname();
+    await addDevice();
+    await page.waitForSelector(HOME_READY);
+    await page.goto("/Corvane/UserAccounts");
+    await ready("MainFlow.UserAccounts");
+    await device("confirm", { mode: "browser" });
+    const row = wizard().getByRole("listitem").filter({ hasText: "jstaff" });
+    await row.waitFor();
+    await pictures("list-one");
+
+    const remove = row.getByRole("button", { name: "Remove" });
+    await remove.focus();
+    await remove.click();
+    const dialog = page.getByRole("dialog", { name: "Remove account?" });
+    await dialog.waitFor();
+    expect(await dialog.innerText()).toContain("Should we unlink jstaff from this device?");
+    await pictures("remove-dialog");
+    await dialog.getByRole("button", { name: "No" }).click();
+    await dialog.waitFor({ state: "detached" });
+    expect(await requests(DELETE)).toHaveLength(0);
+
+    await remove.focus();
+    await remove.click();
+    await dialog.getByRole("button", { name: "Yes" }).click();
+    await page.getByText("The account was unlinked from the device").waitFor();
+    await expect.poll(() => wizard().getByRole("listitem").count()).toBe(0);
+    expect(await requests(DELETE)).toHaveLength(1);
+    await pictures("removed");
+  });
+});
