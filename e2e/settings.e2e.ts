@@ -159,6 +159,8 @@ describe("the settings page", () => {
     expect(await current().getByRole("heading", { name: "Device Management", exact: true }).count()).toBe(0);
     expect(await current().getByRole("button", { name: "Add your first account" }).count()).toBe(1);
     await pictures("new-install");
+    await current().getByRole("button", { name: "Add your first account" }).scrollIntoViewIfNeeded();
+    await pictures("new-install-end");
 
     // A switch the user moves is stored, and stays after a reload.
     await current().getByRole("switch", { name: SWITCHES[1] }).click();
