@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { baseUrl, cspViolations, freshPhonePerTest } from "./harness";
+import { baseUrl, cspViolations, freshPhonePerTest, APP_READY } from "./harness";
 
 let page: Page;
 freshPhonePerTest((p) => {
@@ -33,7 +33,7 @@ describe("the production build's security headers", () => {
     // The same policy, less what a meta element cannot carry, is in the page for servers that send none.
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
     expect(meta).toBe(headers["content-security-policy"]!.replace(/; frame-ancestors 'none'/, ""));
-    await page.waitForSelector('[data-screen="MainFlow.Home"][data-screen-ready]');
+    await page.waitForSelector(APP_READY);
   });
 
   test("another site cannot frame the app", async () => {
@@ -48,7 +48,7 @@ describe("the production build's security headers", () => {
 
   test("an inline script is refused, and the refusal is seen by the tests", async () => {
     await page.goto("/Corvane/Home");
-    await page.waitForSelector('[data-screen="MainFlow.Home"][data-screen-ready]');
+    await page.waitForSelector(APP_READY);
     const ran = await page.evaluate(async () => {
       const script = document.createElement("script");
       script.textContent = "window.__injected = true;";

@@ -37,12 +37,8 @@ const openHome = () => openLinkedHome(page);
 
 describe("the app shell in a phone's browser", () => {
   test("the splash shows while the database engine loads, then the home screen inside its frame", async () => {
-    // A new installation is in setup: its first page shows no tabs in the bottom bar.
-    await page.goto("/Corvane/");
-    await ready("MainFlow.Housekeeping");
-    expect(await current("MainFlow.Housekeeping").locator(".bottom-bar a").count()).toBe(0);
-    await openHome();
-    // Hold the database engine back, so that the splash can be seen on its own.
+    // Hold the database engine back, so that the splash can be seen on its own. This is the first
+    // start of a new installation: no service worker answers yet, so the engine comes from the network.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
     await page.route("**/*.wasm", async (route) => {
@@ -54,17 +50,22 @@ describe("the app shell in a phone's browser", () => {
     await splash.waitFor();
     await expect.poll(() => splash.getByRole("heading").innerText()).toBe("QEL Corvane");
     expect(await splash.locator(".splash-loading-bar").getAttribute("style")).toMatch(/width:\s*0%/);
-    expect(await page.locator('[data-screen="MainFlow.Home"]').count()).toBe(0);
+    expect(await page.locator("[data-screen]:not([data-screen='Common.Splash'])").count()).toBe(0);
     expect(await page.title()).toBe("Splash");
     await page.waitForTimeout(1300); // the entry animation, for the picture
     await screenshot(page, "shell-splash");
     await expectAxeClean(page, "the splash");
 
     release();
-    await page.waitForSelector(HOME_READY);
-    // The address the app was opened on is kept; Back does not return to the splash.
-    expect(new URL(page.url()).pathname).toBe("/Corvane/");
+    // A new installation is in setup: its first page shows no tabs in the bottom bar.
+    await ready("MainFlow.Housekeeping");
     await page.waitForSelector('[data-screen="Common.Splash"]', { state: "detached" });
+    expect(await current("MainFlow.Housekeeping").locator(".bottom-bar a").count()).toBe(0);
+    await page.unroute("**/*.wasm");
+
+    // A linked installation opens the home screen at the module root, and keeps that address.
+    await openHome();
+    expect(new URL(page.url()).pathname).toBe("/Corvane/");
     const home = current("MainFlow.Home");
     expect(await headerTitle()).toBe("Corvane");
     for (const role of ["banner", "main", "contentinfo", "complementary"] as const) {

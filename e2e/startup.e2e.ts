@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, screenshot } from "./harness";
+import { freshPhonePerTest, screenshot, APP_READY, openLinkedHome } from "./harness";
 
 let page: Page;
 freshPhonePerTest((p) => {
@@ -32,7 +32,7 @@ describe("the first paint", () => {
       new MutationObserver(note).observe(document, { childList: true, subtree: true });
     });
     await page.goto("/Corvane/Home");
-    await page.waitForSelector(HOME_READY);
+    await page.waitForSelector(APP_READY);
     await screenshot(page, "startup-home-after-splash");
     const boxes = await page.evaluate(() => (window as unknown as { __boxes: { boot?: Box; screen?: Box } }).__boxes);
     expect(boxes.boot).toMatchObject({ width: 144, height: 144 });
@@ -54,8 +54,7 @@ describe("the first paint", () => {
 
 describe("a start from the phone's own copy", () => {
   test("after one online start, the next loads every app file from the service worker, and a start without a network opens the app", async () => {
-    await page.goto("/Corvane/Home");
-    await page.waitForSelector(HOME_READY);
+    await openLinkedHome(page);
     // The worker has precached the build once it is active.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
