@@ -1,9 +1,12 @@
 import { execFileSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, inject } from "vitest";
+import type { SqlValue } from "../src/platform/database/types";
+import { DEVICE_UUID_KEY } from "../src/platform/deviceFacts/browser";
 
 /** Chromium from CHROMIUM_PATH or the PATH. */
 export function chromiumPath(): string {
@@ -175,4 +178,191 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 export async function expectAxeClean(page: Page, label: string): Promise<void> {
   await settled(page);
   expect(await axeViolations(page), `accessibility of ${label}`).toEqual([]);
+}
+
+/** The screen marked ready whose name is given, leaving screens aside. */
+export const readyScreen = (name: string) => `[data-screen="${name}"][data-screen-ready]:not(.screen-leaving)`;
+
+/** Any screen after the splash, once it is ready. */
+export const APP_READY = '[data-screen][data-screen-ready]:not(.screen-leaving):not([data-screen="Common.Splash"])';
+
+/** Runs one statement on the app's local database through the simulator. */
+function execute(page: Page, sql: string, params: SqlValue[] = []): Promise<unknown> {
+  return page.evaluate(([s, p]) => window.corvaneDevice!.db.execute(s, p), [sql, params] as const);
+}
+
+// The device module's two tables as the app lays them out (booleans 1/0, no identifier 0 but NULL);
+// the browser tests see the app from outside, so they write the rows it would have written.
+const DEVICE_SETTINGS = "OSUSR_RSX_LOCALDEVICESETTINGS";
+const DEVICE_AUTH = "OSUSR_RSX_LOCALDEVICEAUTH";
+const DEVICE_TABLES = [
+  `CREATE TABLE IF NOT EXISTS "MAIN"."${DEVICE_SETTINGS}" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    "DefaultUserId" INTEGER, "AllowMultipleUsers" BOOLEAN, "AllowMultipleDevices" BOOLEAN, "LastSyncDateTime" DATETIME,
+    "MinApplicationVersion" REAL(15,5), "DevicePortalURL" TEXT(150), "HasAgreed" BOOLEAN, "AgreementVersion" INTEGER,
+    "Agreement" TEXT(50000), "UseSecureStorage" BOOLEAN, "PushAppID" TEXT(100))`,
+  `CREATE TABLE IF NOT EXISTS "MAIN"."${DEVICE_AUTH}" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    "UserName" TEXT(50), "SecretKey" TEXT(50), "DeviceStatus" TEXT(50), "UserType" TEXT(50), "UniversityId" TEXT(50))`,
+];
+/** The key-store service of the account secrets, and an account's key in it. */
+const SECRET_STORE = "RUVIZE";
+const secretKeyName = (userId: number) => `${userId}SecretKey`;
+
+/**
+ * Sets columns of the device's settings row, writing a row with the app's defaults first when
+ * there is none.
+ */
+async function changeDeviceSettings(page: Page, change: Record<string, SqlValue>): Promise<void> {
+  for (const sql of DEVICE_TABLES) await execute(page, sql);
+  await execute(
+    page,
+    `INSERT INTO "${DEVICE_SETTINGS}" ("DefaultUserId", "AllowMultipleUsers", "AllowMultipleDevices", "LastSyncDateTime",
+       "MinApplicationVersion", "DevicePortalURL", "HasAgreed", "AgreementVersion", "Agreement", "UseSecureStorage",
+       "PushAppID") SELECT NULL, 0, 0, '1900-01-01 00:00:00', 0, '', 0, 0, '', 1, ''
+     WHERE NOT EXISTS (SELECT 1 FROM "${DEVICE_SETTINGS}")`,
+  );
+  const names = Object.keys(change);
+  if (names.length === 0) return;
+  await execute(
+    page,
+    `UPDATE "${DEVICE_SETTINGS}" SET ${names.map((n) => `"${n}" = ?`).join(", ")}
+     WHERE "Id" = (SELECT MIN("Id") FROM "${DEVICE_SETTINGS}")`,
+    names.map((n) => change[n] ?? null),
+  );
+}
+
+/**
+ * Makes this browser an installation that has finished its first run, then starts the app again
+ * at the module root and waits until a screen is ready. `agreed` also leaves the terms accepted in the device's
+ * settings row, so the home screen does not forward to the agreement page.
+ */
+export async function finishFirstRun(page: Page, { agreed = false }: { agreed?: boolean } = {}): Promise<void> {
+  await page.goto("/Corvane/");
+  await page.waitForSelector(APP_READY);
+  await page.evaluate(async () => {
+    const device = window.corvaneDevice!;
+    await device.db.execute(
+      'INSERT INTO "OSUSR_SP0_LOCALSETTINGS1" ("TouchIDOnAppStart", "TouchIDOnUnlock", "TouchIDOnPWChange", "IsUsingSecureStorage") VALUES (0, 0, 1, 1)',
+    );
+    await device.keyStore.set("RERIDU", "OpenApplication", "0");
+    localStorage.setItem("corvane.Corvane.InSetupMode", "false");
+    localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
+  });
+  if (agreed) {
+    // The terms the stand-in publishes now, as the agreement page would have stored and accepted them.
+    const [terms] = (await standin.query(
+      "SELECT agreement_version, agreement FROM device_app_config WHERE application_id = 'CorvApp'",
+    )) as { agreement_version: number; agreement: string }[];
+    await changeDeviceSettings(page, {
+      HasAgreed: 1,
+      AgreementVersion: terms?.agreement_version ?? 0,
+      Agreement: terms?.agreement ?? "",
+    });
+  }
+  // The first start left a page of the first run on the address: start again from the module root.
+  await page.goto("/Corvane/");
+  await page.waitForSelector(APP_READY);
+}
+
+/** A fresh base32 secret of 160 bits, as the server issues. */
+function newSecret(): string {
+  const alphabet = "ABCDEFGHIJKLMNOPQRSTUVWXYZ234567";
+  return Array.from(randomBytes(32), (b) => alphabet[b % 32]).join("");
+}
+
+/**
+ * Links the stand-in account `username` to this browser and makes it the default account, as a
+ * finished registration leaves it: a verified device with a new secret on the stand-in, the
+ * account row and the secret in the key store on the phone, the account as the settings row's
+ * default. Call it after `finishFirstRun`; reload (or navigate) for a screen to read it.
+ */
+export async function linkAccount(page: Page, username: string): Promise<{ userId: number; deviceUuid: string }> {
+  const [account] = (await standin.query(
+    "SELECT id, username, user_type, university_id FROM accounts WHERE username = ?",
+    [username],
+  )) as { id: number; username: string; user_type: string; university_id: string }[];
+  if (!account) throw new Error(`linkAccount: the stand-in has no account "${username}"`);
+  const deviceUuid = await page.evaluate((key) => {
+    const kept = localStorage.getItem(key);
+    if (kept) return kept;
+    const made = crypto.randomUUID();
+    localStorage.setItem(key, made);
+    return made;
+  }, DEVICE_UUID_KEY);
+  const secret = newSecret();
+  await standin.seed({ devices: [{ username: account.username, deviceUuid, secret, status: "Verified" }] });
+
+  const stored = await page.evaluate(
+    ([service, key, value]) => window.corvaneDevice!.keyStore.set(service, key, value),
+    [SECRET_STORE, secretKeyName(account.id), secret] as const,
+  );
+  if (!stored.Success) throw new Error("linkAccount: the key store refused the secret");
+  await changeDeviceSettings(page, {});
+  await execute(
+    page,
+    `INSERT OR REPLACE INTO "${DEVICE_AUTH}" ("Id", "UserName", "SecretKey", "DeviceStatus", "UserType", "UniversityId")
+     VALUES (?, ?, '', 'Verified', ?, ?)`,
+    [account.id, account.username, account.user_type, account.university_id],
+  );
+  await changeDeviceSettings(page, { DefaultUserId: account.id });
+  return { userId: account.id, deviceUuid };
+}
+
+/** An installation after its first run, with `username` linked and the default, on the home screen. */
+export async function openLinkedHome(page: Page, username = "jstaff"): Promise<void> {
+  await finishFirstRun(page, { agreed: true });
+  await linkAccount(page, username);
+  await page.goto("/Corvane/");
+  await page.waitForSelector(readyScreen("MainFlow.Home"));
+}
+
+/**
+ * A finger pulling the current screen's content down and letting go (touch events through the
+ * debugging protocol), which runs the frame's pull to refresh.
+ */
+export async function pull(page: Page): Promise<void> {
+  const main = page.locator('.screen:not(.screen-leaving) [role="main"]').last();
+  const box = await main.boundingBox();
+  if (!box) throw new Error("pull: no screen content to pull");
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 20);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", atY: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: type === "touchEnd" ? [] : [{ x, y: atY }],
+      });
+    await touch("touchStart", y);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", y + step * 25);
+    await touch("touchEnd", y + 250);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The controls on the page that a finger can reach and that measure less than 24 px either way. A
+ * control drawn by its label (a hidden native checkbox) is measured by that label.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="menuitem"], [role="tab"]',
+    );
+    for (const el of controls) {
+      if (el.closest("[inert], [aria-hidden='true'], .screen-leaving, [data-corvane-simulator]")) continue;
+      let box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const drawnByLabel = el instanceof HTMLInputElement && (style.opacity === "0" || box.width <= 1);
+      if (drawnByLabel) box = (el.closest("label") ?? el).getBoundingClientRect();
+      const offScreen = box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
+      if (style.visibility === "hidden" || style.display === "none" || box.width === 0 || offScreen) continue;
+      if (box.width < 24 || box.height < 24) {
+        const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "";
+        found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return found;
+  });
 }

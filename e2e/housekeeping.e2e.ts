@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { expectAxeClean, freshPhonePerTest, screenshot, settled, standin } from "./harness";
+import {
+  expectAxeClean,
+  finishFirstRun,
+  freshPhonePerTest,
+  linkAccount,
+  openLinkedHome,
+  screenshot,
+  settled,
+  standin,
+} from "./harness";
 
 const CONFIG = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionGetDeviceAppConfig";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
@@ -73,21 +82,18 @@ const redirect = () =>
 const prompts = () => page.evaluate(() => (window.corvaneDevice!.recorded().fingerprintPrompts as unknown[]).length);
 const configRequests = async () => (await standin.requests()).filter((r) => r.path.endsWith(CONFIG)).length;
 
-/** Makes this browser an installation that has finished its first run, then starts the app again. */
-async function finishFirstRun(): Promise<void> {
-  await page.goto("/Corvane/");
-  await page.waitForSelector(HOME_READY);
-  await page.evaluate(async () => {
-    const device = window.corvaneDevice!;
-    await device.db.execute(
-      'INSERT INTO "OSUSR_SP0_LOCALSETTINGS1" ("TouchIDOnAppStart", "TouchIDOnUnlock", "TouchIDOnPWChange", "IsUsingSecureStorage") VALUES (0, 0, 1, 1)',
-    );
-    await device.keyStore.set("RERIDU", "OpenApplication", "0");
-    localStorage.setItem("corvane.Corvane.InSetupMode", "false");
-    localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
-  });
-  await page.reload();
-  await page.waitForSelector(HOME_READY);
+/** An installation after its first run (terms accepted, jstaff linked), on the home screen. */
+const linkedHome = () => openLinkedHome(page);
+
+/**
+ * An installation after its first run with jstaff linked but the terms not accepted: the home
+ * screen has sent it to the agreement page.
+ */
+async function notAgreed(): Promise<void> {
+  await finishFirstRun(page);
+  await linkAccount(page, "jstaff");
+  await ready("MainFlow.Housekeeping");
+  expect(new URL(page.url()).search).toBe("?Activity=Agreement");
 }
 
 async function openMenuEntry(name: string): Promise<void> {
@@ -166,9 +172,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
   });
 
   test("out of the setup, the menu's Agreement shows the accepted terms and Continue leads home", async () => {
-    await finishFirstRun();
-    await openMenuEntry("Agreement");
-    await ready("MainFlow.Housekeeping");
+    await notAgreed();
     await page.getByRole("button", { name: "I Agree" }).click();
     await page.waitForSelector(HOME_READY);
     expect(new URL(page.url()).search).toBe("?PageAction=");
@@ -184,7 +188,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
   });
 
   test("a cancelled fingerprint at the settings: the message, the home screen, the settings never drawn", async () => {
-    await finishFirstRun();
+    await linkedHome();
     await watchSettings();
     await page.reload();
     await page.waitForSelector(HOME_READY);
@@ -206,7 +210,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
   });
 
   test("a pending NotAuthorised holds against the menu; Try again with a pass opens the app", async () => {
-    await finishFirstRun();
+    await notAgreed();
     await page.evaluate(() => localStorage.setItem("corvane.Corvane.AppStartupRedirect", '"NotAuthorised"'));
     await page.goto("/Corvane/Housekeeping?Activity=NotAuthorised");
     await ready("MainFlow.Housekeeping");
@@ -216,17 +220,18 @@ describe("the Housekeeping screen in a phone's browser", () => {
     );
     await pictures("not-authorised");
 
+    // The agreement leads home, and the home screen sends the user back to the lock.
     await openMenuEntry("Agreement");
     await ready("MainFlow.Housekeeping");
     await page.getByRole("button", { name: "I Agree" }).click();
-    await page.waitForSelector(HOME_READY);
+    await page.waitForURL(/\?Activity=NotAuthorised$/);
+    await ready("MainFlow.Housekeeping");
     expect(await redirect()).toBe("NotAuthorised");
 
-    await page.goto("/Corvane/Housekeeping?Activity=NotAuthorised");
-    await ready("MainFlow.Housekeeping");
     await page.evaluate(() => window.corvaneDevice!.set("fingerprint", { next: "cancel" }));
     await page.getByRole("button", { name: "Try again" }).click();
-    await page.waitForSelector(HOME_READY);
+    await page.waitForURL(/\?Activity=NotAuthorised$/);
+    await ready("MainFlow.Housekeeping");
     expect(await redirect()).toBe("NotAuthorised");
 
     await page.goto("/Corvane/Housekeeping?Activity=NotAuthorised");
@@ -237,7 +242,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
   });
 
   test("Set my prefererences leads to the settings through a fingerprint prompt", async () => {
-    await finishFirstRun();
+    await linkedHome();
     await page.evaluate(() => localStorage.setItem("corvane.Corvane.InSetupMode", "true"));
     await page.goto("/Corvane/Housekeeping?Activity=SecureStorageLost");
     await ready("MainFlow.Housekeeping");

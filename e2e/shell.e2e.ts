@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { expectAxeClean, freshPhonePerTest, screenshot, standin } from "./harness";
+import { expectAxeClean, freshPhonePerTest, openLinkedHome, screenshot, smallTargets, standin } from "./harness";
 
 const LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
@@ -18,33 +18,6 @@ async function ready(name: string): Promise<void> {
 }
 
 /**
- * The controls on the page that a finger can reach and that measure less than 24 px either way. A
- * control drawn by its label (a hidden native checkbox) is measured by that label.
- */
-async function smallTargets(): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>(
-      'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="menuitem"], [role="tab"]',
-    );
-    for (const el of controls) {
-      if (el.closest("[inert], [aria-hidden='true'], .screen-leaving, [data-corvane-simulator]")) continue;
-      let box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      const drawnByLabel = el instanceof HTMLInputElement && (style.opacity === "0" || box.width <= 1);
-      if (drawnByLabel) box = (el.closest("label") ?? el).getBoundingClientRect();
-      const offScreen = box.bottom <= 0 || box.top >= innerHeight || box.right <= 0 || box.left >= innerWidth;
-      if (style.visibility === "hidden" || style.display === "none" || box.width === 0 || offScreen) continue;
-      if (box.width < 24 || box.height < 24) {
-        const name = el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "";
-        found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
-      }
-    }
-    return found;
-  });
-}
-
-/**
  * A picture once the transitions have ended: the leaving screen gone, the entry animations done.
  * Every control in it is large enough to tap.
  */
@@ -52,7 +25,7 @@ async function picture(name: string): Promise<void> {
   await page.waitForSelector(".screen-leaving", { state: "detached" });
   await page.waitForTimeout(350);
   await screenshot(page, name);
-  expect(await smallTargets(), name).toEqual([]);
+  expect(await smallTargets(page), name).toEqual([]);
   await expectAxeClean(page, name);
 }
 
@@ -60,25 +33,15 @@ async function headerTitle(): Promise<string> {
   return (await page.locator(".screen:not(.screen-leaving) .header-title").innerText()).trim();
 }
 
-/** Makes this browser an installation that has finished its first run, then starts the app again. */
-async function finishFirstRun(): Promise<void> {
-  await page.goto("/Corvane/");
-  await page.waitForSelector(HOME_READY);
-  await page.evaluate(async () => {
-    const device = window.corvaneDevice!;
-    await device.db.execute(
-      'INSERT INTO "OSUSR_SP0_LOCALSETTINGS1" ("TouchIDOnAppStart", "TouchIDOnUnlock", "TouchIDOnPWChange", "IsUsingSecureStorage") VALUES (0, 0, 1, 1)',
-    );
-    await device.keyStore.set("RERIDU", "OpenApplication", "0");
-    localStorage.setItem("corvane.Corvane.InSetupMode", "false");
-    localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
-  });
-  await page.reload();
-  await page.waitForSelector(HOME_READY);
-}
+const openHome = () => openLinkedHome(page);
 
 describe("the app shell in a phone's browser", () => {
   test("the splash shows while the database engine loads, then the home screen inside its frame", async () => {
+    // A new installation is in setup: its first page shows no tabs in the bottom bar.
+    await page.goto("/Corvane/");
+    await ready("MainFlow.Housekeeping");
+    expect(await current("MainFlow.Housekeeping").locator(".bottom-bar a").count()).toBe(0);
+    await openHome();
     // Hold the database engine back, so that the splash can be seen on its own.
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
@@ -107,16 +70,13 @@ describe("the app shell in a phone's browser", () => {
     for (const role of ["banner", "main", "contentinfo", "complementary"] as const) {
       expect(await home.getByRole(role).count(), role).toBe(1);
     }
-    expect(await home.getByRole("main").innerText()).toMatch(/come in a later version of Corvane/);
+    expect(await home.getByRole("main").innerText()).toMatch(/Swipe down to check your account status/);
     expect(await page.title()).toBe("Home");
-    // A new installation is in setup: the bottom bar shows no tabs.
-    expect(await home.locator(".bottom-bar a").count()).toBe(0);
     await picture("shell-home");
   });
 
   test("the side menu opens, closes on the overlay and leads to every destination", async () => {
-    await page.goto("/Corvane/");
-    await page.waitForSelector(HOME_READY);
+    await openHome();
     await page.getByRole("button", { name: "Toggle the Menu" }).click();
     const menu = page.getByRole("navigation");
     await expect.poll(() => page.locator(".layout").first().getAttribute("class")).toMatch(/menu-visible/);
@@ -164,7 +124,7 @@ describe("the app shell in a phone's browser", () => {
   });
 
   test("after the first run the bottom bar's tabs lead to their screens", async () => {
-    await finishFirstRun();
+    await openHome();
     const tabs = current("MainFlow.Home").locator(".bottom-bar a");
     expect(await tabs.allInnerTexts()).toEqual(["Home", "Accounts", "Settings"]);
     await picture("shell-home-tabs");
@@ -181,6 +141,7 @@ describe("the app shell in a phone's browser", () => {
   });
 
   test("signing in on the app server: empty fields, a refusal shown as text, then success", async () => {
+    await openHome();
     await page.goto("/Corvane/Login");
     await ready("Common.Login");
     expect(await page.title()).toBe("Login");
@@ -222,6 +183,7 @@ describe("the app shell in a phone's browser", () => {
   });
 
   test("the sign-in screen at rest, and the permission page", async () => {
+    await openHome();
     await page.goto("/Corvane/Login");
     await ready("Common.Login");
     await picture("shell-login");

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from "vitest";
-import { expectAxeClean, launchBrowser, phoneContext, screenshot, settled, standin } from "./harness";
+import { expectAxeClean, launchBrowser, openLinkedHome, phoneContext, screenshot, settled, standin } from "./harness";
 
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
 
@@ -17,8 +17,7 @@ afterEach(() => context?.close());
 async function openHome(options: { showSimulator?: boolean } = {}): Promise<Page> {
   context = await phoneContext(browser, options);
   const page = await context.newPage();
-  await page.goto("/Corvane/");
-  await page.waitForSelector(HOME_READY);
+  await openLinkedHome(page);
   return page;
 }
 

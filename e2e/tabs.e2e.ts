@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, screenshot } from "./harness";
+import { APP_READY, freshPhonePerTest, screenshot } from "./harness";
 
 let page: Page;
 freshPhonePerTest((p) => {
@@ -47,7 +47,7 @@ describe("two tabs of the app", () => {
     await second.reload();
     await started(second);
     expect(await rows(second)).toEqual([{ v: "first tab" }, { v: "while the second waits" }, { v: "second tab" }]);
-    await second.waitForSelector('[data-screen="MainFlow.Home"][data-screen-ready]');
+    await second.waitForSelector(APP_READY);
     await second.waitForSelector('[data-screen="Common.Splash"]', { state: "detached" });
     await screenshot(second, "tabs-second-started");
   });

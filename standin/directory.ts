@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { Database } from "sql.js";
+import { StandinError } from "./types";
 
 // The stand-in's directory and device registry, shared by the endpoint modules that sign users
 // in, register and verify devices, and answer the account requests.
@@ -178,4 +179,90 @@ export function checkPassword(stored: string | undefined, password: string): boo
   const expected = Buffer.from(hash, "base64");
   const actual = scryptSync(password, Buffer.from(salt, "base64"), expected.length, SCRYPT);
   return timingSafeEqual(expected, actual);
+}
+
+/** The account fields a seed may change, by their seed name: column, and how a seed value is checked. */
+const ACCOUNT_SEED_FIELDS: Readonly<Record<string, { column: string; kind: "boolean" | "days" }>> = Object.freeze({
+  lockedOut: { column: "locked_out", kind: "boolean" },
+  enabled: { column: "enabled", kind: "boolean" },
+  passwordAgeDays: { column: "password_last_set", kind: "days" },
+  passwordMaxDays: { column: "password_max_days", kind: "days" },
+  passwordNeverExpires: { column: "password_never_expires", kind: "boolean" },
+});
+
+const DEVICE_SEED_FIELDS = ["username", "deviceUuid", "secret", "status"] as const;
+const DEVICE_STATUSES = ["Pending", "Verified", "Blocked"];
+/** The home module's application id: seeded devices belong to it. */
+export const SEED_APPLICATION_ID = "CorvApp";
+const BASE32_SECRET = /^[A-Z2-7]{16,}$/;
+
+function seedObject(value: unknown, name: string): Record<string, unknown> {
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new StandinError(400, `${name} must be an object`);
+  }
+  return value as Record<string, unknown>;
+}
+
+function seededAccount(db: Database, username: string, where: string): AccountRow {
+  const account = accountByName(db, username);
+  if (!account) throw new StandinError(400, `${where}: there is no account "${username}"`);
+  return account;
+}
+
+/**
+ * `{"accounts": {"jstaff": {"lockedOut": true, "passwordAgeDays": 80, …}}}` changes seeded accounts by
+ * user name; `{"devices": [{"username", "deviceUuid", "secret", "status"}]}` adds or replaces devices
+ * of the application "CorvApp". An unknown account, field or value refuses the whole seed (the
+ * caller rolls back what was written).
+ */
+export function applyDirectorySeed(db: Database, body: Record<string, unknown>, now: number): void {
+  if (body.accounts !== undefined) {
+    for (const [username, fields] of Object.entries(seedObject(body.accounts, "accounts"))) {
+      const where = `accounts.${username}`;
+      const account = seededAccount(db, username, "accounts");
+      for (const [name, value] of Object.entries(seedObject(fields, where))) {
+        const field = Object.hasOwn(ACCOUNT_SEED_FIELDS, name) ? ACCOUNT_SEED_FIELDS[name] : undefined;
+        if (!field) throw new StandinError(400, `${where} has the unknown field "${name}"`);
+        let stored: number | string;
+        if (field.kind === "boolean") {
+          if (typeof value !== "boolean") throw new StandinError(400, `${where}.${name} must be true or false`);
+          stored = value ? 1 : 0;
+        } else {
+          if (!Number.isSafeInteger(value) || (value as number) < 0) {
+            throw new StandinError(400, `${where}.${name} must be a whole number of days, 0 or more`);
+          }
+          stored = name === "passwordAgeDays" ? wireDateTime(now - (value as number) * 86_400_000) : (value as number);
+        }
+        db.run(`UPDATE accounts SET ${field.column} = ? WHERE id = ?`, [stored, account.id]);
+      }
+    }
+  }
+  if (body.devices !== undefined) {
+    if (!Array.isArray(body.devices)) throw new StandinError(400, "devices must be a list");
+    body.devices.forEach((entry: unknown, i: number) => {
+      const where = `devices[${i}]`;
+      const device = seedObject(entry, where);
+      for (const name of Object.keys(device)) {
+        if (!(DEVICE_SEED_FIELDS as readonly string[]).includes(name)) {
+          throw new StandinError(400, `${where} has the unknown field "${name}"`);
+        }
+      }
+      for (const name of DEVICE_SEED_FIELDS) {
+        if (typeof device[name] !== "string" || device[name] === "") {
+          throw new StandinError(400, `${where}.${name} must be a text`);
+        }
+      }
+      const { username, deviceUuid, secret, status } = device as Record<(typeof DEVICE_SEED_FIELDS)[number], string>;
+      if (!DEVICE_STATUSES.includes(status)) {
+        throw new StandinError(400, `${where}.status must be one of ${DEVICE_STATUSES.join(", ")}`);
+      }
+      if (!BASE32_SECRET.test(secret)) throw new StandinError(400, `${where}.secret must be base32`);
+      const account = seededAccount(db, username, where);
+      db.run(
+        `INSERT INTO devices (user_id, device_uuid, application_id, secret, status, created_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, device_uuid, application_id) DO UPDATE SET secret = excluded.secret, status = excluded.status`,
+        [account.id, deviceUuid, SEED_APPLICATION_ID, secret, status, wireDateTime(now)],
+      );
+    });
+  }
 }

@@ -35,7 +35,7 @@ export const ROUTES: readonly RouteDef[] = [
     name: "MainFlow.Home",
     title: "Home",
     inputs: { PageAction: "" },
-    component: later("MainFlow.Home", (m) => m.HomePlaceholder),
+    component: later("MainFlow.Home", (m) => m.Home),
   }),
   defineRoute({
     path: ScreenPath.Housekeeping,

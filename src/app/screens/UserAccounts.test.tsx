@@ -32,11 +32,15 @@ beforeEach(async () => {
 });
 afterEach(cleanup);
 
+// The home screen is left empty here: what it does next (it forwards on its own) is its own test's.
+const EmptyHome = () => null;
+const routes = ROUTES.map((r) => (r.path === "/Corvane/Home" ? { ...r, component: EmptyHome } : r));
+
 async function open(url: string): Promise<ScreenNavigator> {
   const gate = new StartupGate();
   gate.open();
   const navigator = new ScreenNavigator({
-    routes: ROUTES,
+    routes,
     aliases: ROUTE_ALIASES,
     history: new MemoryHistory(url),
     gate,

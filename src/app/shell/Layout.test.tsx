@@ -218,7 +218,10 @@ describe("pull to refresh", () => {
     render(withCtx(<Layout UsePullToRefresh OnPullToRefresh={(...args: unknown[]) => void pulls.push(args)} />));
     const control = document.querySelector(".pull-to-refresh");
     expect(control?.previousElementSibling?.getAttribute("role")).toBe("banner");
-    expect(control?.nextElementSibling?.querySelector("[role='main']")).not.toBeNull();
+    // Then the keyboard's Refresh button, then the content.
+    const button = screen.getByRole("button", { name: "Refresh" });
+    expect(control?.nextElementSibling).toBe(button);
+    expect(button.nextElementSibling?.querySelector("[role='main']")).not.toBeNull();
 
     const frame = document.querySelector(".layout")!;
     pull(frame, 200);
@@ -227,6 +230,8 @@ describe("pull to refresh", () => {
     expect(pulls).toHaveLength(1);
     pull(frame, 200);
     expect(pulls).toHaveLength(2);
+    fireEvent.click(button);
+    expect(pulls).toEqual([[], [], []]);
   });
 
   test("an error of the screen's handler reaches the screen's flow handler", async () => {

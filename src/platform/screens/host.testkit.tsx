@@ -39,16 +39,25 @@ export async function hostScreen(
     name,
     component,
     gateOpen = true,
-  }: { path: string; name: string; component: ComponentType<ScreenProps>; gateOpen?: boolean },
+    inputs = {},
+  }: {
+    path: string;
+    name: string;
+    component: ComponentType<ScreenProps>;
+    gateOpen?: boolean;
+    /** The route's inputs with their defaults; `path` may carry values in its query. */
+    inputs?: Readonly<Record<string, string>>;
+  },
 ): Promise<HostedScreen> {
   const flowErrors: HostedScreen["flowErrors"] = [];
   const handler: FlowErrorHandler = (error, source) => flowErrors.push({ error, source });
   const gate = new StartupGate();
   if (gateOpen) gate.open();
   const Empty = () => null;
+  const routePath = path.split("?")[0]!;
   const routes = [
-    defineRoute({ path, name, inputs: {}, component, beforeReady: !gateOpen, transient: !gateOpen }),
-    ...(path === "/Corvane/Home"
+    defineRoute({ path: routePath, name, inputs, component, beforeReady: !gateOpen, transient: !gateOpen }),
+    ...(routePath === "/Corvane/Home"
       ? []
       : [defineRoute({ path: "/Corvane/Home", name: "MainFlow.Home", inputs: { PageAction: "" }, component: Empty })]),
   ];

@@ -1,4 +1,4 @@
-import { Component, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
+import { Component, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from "react";
 import { errorText } from "../errors";
 import { useOptionalCtx } from "./ctx";
 import type { FlowErrorHandler } from "./errors";
@@ -64,6 +64,7 @@ interface SlotProps {
 
 function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
   const ctx = useOptionalCtx();
+  const navigator = useContext(NavigatorContext);
   const element = useRef<HTMLElement>(null);
   const claimed = useRef(false);
   const name = entry.route?.name ?? "NotFound";
@@ -87,8 +88,12 @@ function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
       markReady() {
         element.current?.setAttribute("data-screen-ready", "");
       },
+      replaced() {
+        // The navigator's list changes at once; the entry drawn here only with the next render.
+        return navigator?.entries().find((e) => e.key === entry.key)?.leaving !== false;
+      },
     }),
-    [ctx, name],
+    [ctx, name, navigator, entry.key],
   );
 
   useEffect(() => {

@@ -13,6 +13,8 @@ export interface ScreenInstance {
   claim(): boolean;
   /** Marks the instance ready once its ready handler has run (data-screen-ready on its element). */
   markReady(): void;
+  /** True once another screen has replaced this one, also before the page has drawn the change. */
+  replaced(): boolean;
 }
 
 export const ScreenInstanceContext = createContext<ScreenInstance | undefined>(undefined);

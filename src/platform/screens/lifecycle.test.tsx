@@ -8,6 +8,7 @@ import { CtxProvider } from "./ctx";
 import { StartupGate } from "./gate";
 import { MemoryHistory } from "./history";
 import { ScreenHost } from "./host";
+import { useNavigator } from "./instance";
 import { useAction, useLifecycle } from "./lifecycle";
 import { ScreenNavigator } from "./navigator";
 import { defineRoute, type ScreenProps } from "./routes";
@@ -167,6 +168,40 @@ describe("screen life-cycle", () => {
     await settle();
     ctx.manualTimers.advance(1000);
     expect(events.filter((e) => e === "timer fired")).toHaveLength(1);
+  });
+
+  test("a screen that navigates away while initialising is never drawn and never ready, while it leaves", async () => {
+    function Forward() {
+      const nav = useNavigator();
+      const lc = useLifecycle({
+        OnInitialize: async () => {
+          await Promise.resolve();
+          nav.navigate("/Corvane/Home", { PageAction: "from forward" });
+        },
+        OnReady: () => void events.push("forward ready"),
+      });
+      return lc.initialized ? <p>forward drawn</p> : null;
+    }
+    const gate = openGate();
+    const nav = new ScreenNavigator({
+      routes: [...routes, defineRoute({ path: "/Corvane/Forward", name: "MainFlow.Forward", component: Forward })],
+      history: new MemoryHistory("/Corvane/Forward"),
+      gate,
+      timers: ctx.timers,
+      transitionMs: 320,
+    });
+    nav.start();
+    render(
+      <CtxProvider ctx={ctx}>
+        <ScreenHost navigator={nav} gate={gate} />
+      </CtxProvider>,
+    );
+    await settle();
+    const leaving = document.querySelector("[data-screen='MainFlow.Forward']");
+    expect(leaving?.classList.contains("screen-leaving")).toBe(true);
+    expect(leaving?.hasAttribute("data-screen-ready")).toBe(false);
+    expect(screen.queryByText("forward drawn")).toBeNull();
+    expect(events).toEqual(["init from forward"]);
   });
 
   test("no screen but the splash initialises before the gate opens", async () => {

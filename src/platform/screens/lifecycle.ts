@@ -10,7 +10,10 @@ type Handler = () => void | Promise<void>;
 
 /** The life-cycle events of a screen or block, each optional. */
 export interface LifecycleHandlers {
-  /** Before the first render: the component draws nothing until it has finished. */
+  /**
+   * Before the first render: the component draws nothing until it has finished. A screen that
+   * navigates away in it is never drawn, and its OnReady never runs.
+   */
   OnInitialize?: Handler;
   /** Once, after the first render that follows OnInitialize. */
   OnReady?: Handler;
@@ -70,6 +73,8 @@ export function useLifecycle(handlers: LifecycleHandlers, inputs: Readonly<Recor
   latest.current = handlers;
   const sinkRef = useRef(sink);
   sinkRef.current = sink;
+  const instanceRef = useRef(instance);
+  instanceRef.current = instance;
 
   // The first hook drawn in a screen instance is the screen's own: it decides when the instance is ready.
   const owner = useRef<{ claimer: boolean } | undefined>(undefined);
@@ -85,7 +90,8 @@ export function useLifecycle(handlers: LifecycleHandlers, inputs: Readonly<Recor
   useLayoutEffect(() => {
     alive.current = true;
     void runSafely(latest.current.OnInitialize, (e) => sinkRef.current(e)).then(() => {
-      if (alive.current) setInitialized(true);
+      // A screen that sent the user on while initialising is never drawn and never ready.
+      if (alive.current && !(owner.current?.claimer && instanceRef.current?.replaced())) setInitialized(true);
     });
     return () => {
       alive.current = false;

@@ -42,11 +42,14 @@ export function MenuDrag({ menuId }: { menuId: string }) {
 }
 
 const PULL_THRESHOLD = 64;
+/** The name of the pull's keyboard equivalent. */
+export const PULL_TO_REFRESH_BUTTON = "Refresh";
 const PULL_MAX = 96;
 
 /**
  * Pull to refresh over the scrolling element `target` (the parent element when left out): pulling
- * down from its top past the threshold calls `onRefresh` once on release.
+ * down from its top past the threshold calls `onRefresh` once on release. A "Refresh" button,
+ * hidden until it has the focus, calls it too.
  */
 export function PullToRefresh({
   onRefresh,
@@ -100,19 +103,25 @@ export function PullToRefresh({
 
   const ready = pull >= PULL_THRESHOLD * 0.75;
   return (
-    <div
-      ref={own}
-      className={`pull-to-refresh${pull > 0 ? " is-pulling" : ""}${ready ? " is-ready" : ""}`}
-      style={{ height: pull }}
-      aria-hidden="true"
-    >
-      <span
-        className="pull-to-refresh-icon"
-        style={{ transform: `rotate(${ready ? 180 : (pull / PULL_THRESHOLD) * 180}deg)` }}
+    <>
+      <div
+        ref={own}
+        className={`pull-to-refresh${pull > 0 ? " is-pulling" : ""}${ready ? " is-ready" : ""}`}
+        style={{ height: pull }}
+        aria-hidden="true"
       >
-        <Icon name="arrow-down" />
-      </span>
-      {children}
-    </div>
+        <span
+          className="pull-to-refresh-icon"
+          style={{ transform: `rotate(${ready ? 180 : (pull / PULL_THRESHOLD) * 180}deg)` }}
+        >
+          <Icon name="arrow-down" />
+        </span>
+        {children}
+      </div>
+      {/* Keyboards and switch devices cannot pull: the same refresh, shown only while focused. */}
+      <button type="button" className="pull-to-refresh-button" onClick={() => handler.current()}>
+        <Icon name="arrow-down" /> {PULL_TO_REFRESH_BUTTON}
+      </button>
+    </>
   );
 }

@@ -39,6 +39,8 @@ export interface ProgressCircleProps {
   trailColor?: string;
   size?: number;
   label?: string;
+  /** What the ring stands for in words ("80 of 90 days"), read instead of the per cent. */
+  valueText?: string;
   children?: ReactNode;
 }
 
@@ -50,6 +52,7 @@ export function ProgressCircle({
   trailColor = "var(--color-neutral-3)",
   size = 200,
   label,
+  valueText,
   children,
 }: ProgressCircleProps) {
   const r = (size - thickness) / 2;
@@ -64,6 +67,7 @@ export function ProgressCircle({
       aria-valuemax={100}
       aria-valuenow={Math.max(0, Math.min(100, progress))}
       aria-label={label}
+      aria-valuetext={valueText}
     >
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
         <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trailColor} strokeWidth={thickness} />
