@@ -58,8 +58,8 @@ async function strip(name: string): Promise<string[]> {
     .locator(".wizard-step")
     .evaluateAll((steps) =>
       steps.map((s) => {
-        const state = s.getAttribute("aria-current") === "step" ? "active" : s.className.match(/past|next/)?.[0];
-        return `${s.textContent?.trim()}:${state ?? "?"}`;
+        const state = /wizard-step-(past|active|next)/.exec(s.className)?.[1] ?? "?";
+        return `${s.querySelector(".wizard-step-label")?.textContent ?? ""}:${state}`;
       }),
     );
 }
@@ -143,6 +143,11 @@ describe("the first run in a phone's browser", () => {
     expect(await clientVar("AppStartupRedirect")).toBe("");
     expect(await home.getByRole("contentinfo").getByRole("link").count()).toBeGreaterThan(0);
     expect(await standin.query("SELECT status FROM devices")).toEqual([{ status: "Verified" }]);
+    await page.getByText("The device was registered and linked").waitFor();
+    await step("registered");
+    // The message sits over the top of the content, where a pull starts: the user closes it first.
+    await page.getByRole("button", { name: "Close message" }).click();
+    await page.locator(".feedback-message").waitFor({ state: "detached" });
     await pull(page);
     await home.getByText("Account not locked").waitFor();
     expect((await standin.requests()).filter((r) => r.path === STATUS)).toHaveLength(1);
