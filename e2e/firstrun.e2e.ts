@@ -156,6 +156,7 @@ describe("the first run in a phone's browser", () => {
     await page.reload();
     await ready(HOME);
     expect(new URL(page.url()).pathname).toBe("/Corvane/Home");
+    await step("home-reloaded");
 
     // The key store loses the fingerprint settings; the app starts again.
     for (const { key } of await fingerprintKeys()) {
@@ -200,8 +201,10 @@ describe("the first run in a phone's browser", () => {
     await ready(HOUSEKEEPING);
     expect(search()).toBe("?Activity=ReInstall");
     await install.waitFor();
+    await step("reinstall-reloaded");
 
-    await install.click();
+    // A double tap opens the store once.
+    await install.dblclick();
     await page.waitForURL("**/Corvane/Home?PageAction=");
     const calls = (await recorded()).nativeCalls as { service: string; action: string; args: string[] }[];
     expect(calls.filter((c) => c.service === "LaunchMobileStore")).toEqual([
