@@ -249,13 +249,25 @@ export async function finishFirstRun(page: Page, { agreed = false }: { agreed?: 
   });
   if (agreed) {
     // The terms the stand-in publishes now, as the agreement page would have stored and accepted them.
-    const [terms] = (await standin.query(
-      "SELECT agreement_version, agreement FROM device_app_config WHERE application_id = 'CorvApp'",
-    )) as { agreement_version: number; agreement: string }[];
+    // The agreement page stores the whole configuration the server sent, then the acceptance.
+    const [config] = (await standin.query(
+      "SELECT agreement_version, agreement, portal_url, allow_multiple_users, allow_multiple_devices, minimum_version FROM device_app_config WHERE application_id = 'CorvApp'",
+    )) as {
+      agreement_version: number;
+      agreement: string;
+      portal_url: string;
+      allow_multiple_users: number;
+      allow_multiple_devices: number;
+      minimum_version: number;
+    }[];
     await changeDeviceSettings(page, {
       HasAgreed: 1,
-      AgreementVersion: terms?.agreement_version ?? 0,
-      Agreement: terms?.agreement ?? "",
+      AgreementVersion: config?.agreement_version ?? 0,
+      Agreement: config?.agreement ?? "",
+      DevicePortalURL: config?.portal_url ?? "",
+      AllowMultipleUsers: config?.allow_multiple_users ?? 0,
+      AllowMultipleDevices: config?.allow_multiple_devices ?? 0,
+      MinApplicationVersion: config?.minimum_version ?? 0,
     });
   }
   // The first start left a page of the first run on the address: start again from the module root.

@@ -94,8 +94,7 @@ describe("the app shell in a phone's browser", () => {
     await expectAxeClean(page, "the home screen with the menu closed again");
 
     const destinations: [entry: string, path: string, query: string, screen: string, title: string][] = [
-      // A new installation's pending first-run page comes first: the accounts screen forwards to it.
-      ["Accounts", "/Corvane/Housekeeping", "?Activity=NewInstall", "MainFlow.Housekeeping", "Welcome"],
+      ["Accounts", "/Corvane/UserAccounts", "", "MainFlow.UserAccounts", "Accounts"],
       ["Settings", "/Corvane/Housekeeping", "?Activity=Settings", "MainFlow.Housekeeping", "Settings"],
       ["About and FAQ", "/Corvane/Housekeeping", "?Activity=About", "MainFlow.Housekeeping", "About and FAQ"],
       ["Notices", "/Corvane/Housekeeping", "?Activity=Notices", "MainFlow.Housekeeping", "Notices"],

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { expectAxeClean, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
+import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
 
 // The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
 // registration linked by the portal's QR code, a refused location, and a removal.
@@ -66,17 +66,8 @@ async function pictures(name: string): Promise<void> {
 
 /** A finished first run up to the account step: settings stored, setup under way, nothing pending. */
 async function atAccountStep(): Promise<void> {
-  await page.goto("/Corvane/");
-  await page.waitForSelector(HOME_READY);
-  await page.evaluate(async () => {
-    const device = window.corvaneDevice!;
-    await device.db.execute(
-      'INSERT INTO "OSUSR_SP0_LOCALSETTINGS1" ("TouchIDOnAppStart", "TouchIDOnUnlock", "TouchIDOnPWChange", "IsUsingSecureStorage") VALUES (0, 0, 1, 1)',
-    );
-    await device.keyStore.set("RERIDU", "OpenApplication", "0");
-    localStorage.setItem("corvane.Corvane.InSetupMode", "true");
-    localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
-  });
+  await finishFirstRun(page, { agreed: true });
+  await page.evaluate(() => localStorage.setItem("corvane.Corvane.InSetupMode", "true"));
   await page.goto("/Corvane/UserAccounts");
   await ready("MainFlow.UserAccounts");
 }
@@ -121,7 +112,8 @@ describe("the account wizard in a phone's browser", () => {
 
     await wizard().getByRole("button", { name: "Add a New Account" }).click();
     await wizard().getByRole("heading", { name: HEADING }).waitFor();
-    expect((await requests(CONFIG)).map((r) => r.body)).toEqual([{ ApplicationId: "CorvApp" }]);
+    // The agreement page stored the configuration already: the wizard does not fetch it again.
+    expect(await requests(CONFIG)).toEqual([]);
     await wizard()
       .getByLabel(/^Username/)
       .focus();
