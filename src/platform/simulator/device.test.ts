@@ -129,6 +129,11 @@ describe("device simulator", () => {
     expect(services.keyStore.isAvailable()).toBe(false);
     expect(device.services().find((s) => s.name === "keyStore")?.mode).toBe("browser");
     expect(await device.keyStore.entries()).toEqual([{ service: "RUVIZE", key: "1SecretKey", value: "S3CR3T" }]);
+
+    // A removal goes through the same store: the entry is gone as if the phone had lost it.
+    await device.set("keyStore", { available: true });
+    expect((await device.keyStore.remove("RUVIZE", "1SecretKey")).Success).toBe(true);
+    expect(await device.keyStore.entries()).toEqual([]);
   });
 
   test("the app's network listeners hear the simulated state and the switch back", async () => {

@@ -88,6 +88,8 @@ export interface CorvaneDevice {
     entries(): Promise<{ service: string; key: string; value: string }[]>;
     /** Writes through the app's key store (fault switches included). */
     set(service: string, key: string, value: string): Promise<KeyStoreAnswer>;
+    /** Removes one entry through the app's key store (fault switches included), as a lost store would. */
+    remove(service: string, key: string): Promise<KeyStoreAnswer>;
   };
   feedback: { messages(): { text: string; level: number }[] };
   server: { call(endpoint: string, inputs?: JsonObject): Promise<ServerCallOutcome> };
@@ -266,6 +268,7 @@ export function createDeviceSimulator(
         return parts.browserKeyStoreEntries();
       },
       set: (service, key, value) => services.keyStore.set(service, key, value, false),
+      remove: (service, key) => services.keyStore.remove(service, key),
     },
 
     feedback: {

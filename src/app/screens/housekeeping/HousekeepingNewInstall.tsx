@@ -70,7 +70,7 @@ export function HousekeepingNewInstall({ onCurrentTitle }: HousekeepingNewInstal
       <Container align="center">
         <Text as="p">{NewInstallText.Welcome}</Text>
       </Container>
-      <Container align="center">
+      <Container align="center" className="housekeeping-after-gap">
         <Button onClick={() => void GoToAgreementOnClick()}>{NewInstallText.GoToAgreement}</Button>
       </Container>
     </div>
