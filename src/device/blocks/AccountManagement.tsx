@@ -92,9 +92,19 @@ export function AccountManagement({
   const addDevice = useExclusiveAction(() => AddDeviceOnClick(scope));
   const banner = useExclusiveAction(() => LocationErrRedirectToSettings(scope));
   const turnOff = useAction(() => TurnOffSpinner(scope));
+  const recount = useAction(() => OnReadyAction(scope));
 
   const v = vars.now;
   const view = wizardView(v.AccountAction, v.CurrentStep);
+
+  // The list view coming back (after a link or a registration) reads the counts again; the first
+  // list view has them from OnReady.
+  const previousView = useRef(view);
+  useEffect(() => {
+    const before = previousView.current;
+    previousView.current = view;
+    if (view === "list" && before !== "list") void recount();
+  }, [view, recount]);
 
   // A new step puts the focus on its first control, once that control is drawn (a block placed in
   // the step draws only after its own initialisation).
@@ -122,7 +132,12 @@ export function AccountManagement({
       <div ref={stepArea} className="account-management-step">
         {view === "list" && (
           <>
-            <UsersOnDevice ApplicationId={ApplicationId} onAccountChanged={userChanged} onLinkDevice={linkDevice} />
+            <UsersOnDevice
+              ApplicationId={ApplicationId}
+              onAccountChanged={userChanged}
+              onLinkDevice={linkDevice}
+              onListChanged={() => void recount()}
+            />
             <Text as="p" tone="muted" align="center" className="account-management-line">
               {listLine(v.AccountLimitNotReached, v.NumberOfAccounts)}
             </Text>
