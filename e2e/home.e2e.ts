@@ -29,7 +29,7 @@ const sent = async (path: string) => (await standin.requests()).filter((r) => r.
 
 /**
  * A picture once nothing moves; every control in it is large enough to tap, nothing scrolls
- * sideways, and axe finds nothing serious.
+ * sideways, and axe finds nothing of moderate impact or worse.
  */
 async function picture(name: string): Promise<void> {
   await settled(page);
