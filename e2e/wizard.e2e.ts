@@ -183,6 +183,9 @@ describe("the account wizard in a phone's browser", () => {
     await page.getByText("The device was successfully linked").waitFor();
     const row = wizard().getByRole("listitem").filter({ hasText: "jstaff" });
     await row.getByText("Selected").waitFor();
+    // The line under the list follows it: the linked account is there to select.
+    await wizard().getByText("Select an existing account or").waitFor();
+    expect(await wizard().getByText("You need to add an account to use this application").count()).toBe(0);
     await pictures("linked");
 
     // The message lies over the list's first row; a tap closes it.
