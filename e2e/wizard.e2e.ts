@@ -174,6 +174,22 @@ describe("the account wizard in a phone's browser", () => {
     ).toBe(0);
     expect(await inSetup()).toBe("true");
     await pictures("link");
+    // At 360 px the address wraps between its parts, never inside a word.
+    await page.setViewportSize({ width: 360, height: PHONE.height });
+    const splitWords = await wizard()
+      .locator(".account-management-portal")
+      .evaluate((p) =>
+        Array.from(p.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .filter((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size > 1;
+          })
+          .map((n) => n.textContent),
+      );
+    expect(splitWords, "parts of the portal's address split across lines").toEqual([]);
+    await page.setViewportSize(PHONE);
 
     const [issued] = await standin.query("SELECT secret FROM devices WHERE user_id = 1001");
     const secret = issued?.secret;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
 import { useAction, useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
 import { Button, Container, FullPageSpinner, Text, useForm } from "../../platform/ui";
 import {
@@ -29,6 +29,16 @@ import {
 import "./blocks.css";
 
 const FIRST_CONTROL = "button:not([disabled]), input:not([disabled]), [role='button'][tabindex='0']";
+
+/** An address that a narrow line wraps after a slash rather than inside a word. */
+function breakableAddress(address: string): ReactNode[] {
+  return address.split(/(?<=\/)/).map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      <wbr />
+    </Fragment>
+  ));
+}
 
 export interface AccountManagementProps {
   ApplicationId?: string;
@@ -173,7 +183,7 @@ export function AccountManagement({
               {AccountManagementText.LinkIntro}
             </Text>
             <Text as="p" align="center" className="account-management-portal">
-              {v.DevicePortalURL}
+              {breakableAddress(v.DevicePortalURL)}
             </Text>
             <Button block onClick={() => void scan()}>
               {AccountManagementText.ScanQr}
