@@ -9,6 +9,7 @@ export default defineConfig({
   define: {
     __CORVANE_SETTINGS__: JSON.stringify(settings),
     __CORVANE_SIMULATOR__: "true",
+    __CORVANE_APP_WORKER__: "false",
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],

@@ -37,10 +37,39 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** Content Security Policy violations seen in any page of the test run, checked after every test. */
+export const cspViolations: string[] = [];
+
+/** The violations seen so far, taken out: for a test that provokes some on purpose and checks them. */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
 /**
- * A fresh phone-sized browser context: its own storage, touch, a mobile viewport. The simulator's
- * floating panel is hidden (unless `showSimulator`): tests drive the simulator through
- * window.corvaneDevice, and the panel would sit over the app in clicks and screenshots.
+ * Records every CSP violation of the context's pages: the page's own event (with the directive and
+ * the blocked address) and the browser's console report, which also covers workers.
+ */
+async function watchCsp(context: BrowserContext): Promise<void> {
+  await context.exposeBinding("__corvaneCspViolation", (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener("securitypolicyviolation", (e) => {
+      const report = (window as unknown as { __corvaneCspViolation: (text: string) => void }).__corvaneCspViolation;
+      void report(`${e.effectiveDirective} blocked ${e.blockedURI || "inline"} in ${e.documentURI}`);
+    });
+  });
+  const onConsole = (text: string) => {
+    if (/Content Security Policy/i.test(text)) cspViolations.push(text);
+  };
+  context.on("console", (message) => onConsole(message.text()));
+}
+
+/**
+ * A fresh phone-sized browser context: its own storage, touch, a mobile viewport, the app's CSP
+ * in force and watched. The simulator's floating panel is hidden (unless `showSimulator`): tests
+ * drive the simulator through window.corvaneDevice, and the panel would sit over the app in clicks
+ * and screenshots.
  */
 export async function phoneContext(
   browser: Browser,
@@ -53,15 +82,13 @@ export async function phoneContext(
     hasTouch: true,
     baseURL: baseUrl(),
   });
+  await watchCsp(context);
   if (options.showSimulator) return context;
+  // A constructed style sheet, which the page's CSP (no inline style elements) allows.
   await context.addInitScript(() => {
-    const hide = () => {
-      const style = document.createElement("style");
-      style.textContent = "[data-corvane-simulator] { display: none !important; }";
-      document.head.append(style);
-    };
-    if (document.head) hide();
-    else document.addEventListener("DOMContentLoaded", hide, { once: true });
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync("[data-corvane-simulator] { display: none !important; }");
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
   });
   return context;
 }

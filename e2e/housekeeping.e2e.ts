@@ -9,6 +9,7 @@ import {
   screenshot,
   settled,
   standin,
+  takeCspViolations,
 } from "./harness";
 
 const CONFIG = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionGetDeviceAppConfig";
@@ -129,6 +130,9 @@ describe("the Housekeeping screen in a phone's browser", () => {
     expect(await terms.getByRole("link", { name: "the full terms" }).getAttribute("rel")).toBe("noopener noreferrer");
     expect(await terms.locator("script, img").count()).toBe(0);
     expect(await page.evaluate(() => document.body.dataset.hostile)).toBeUndefined();
+    // The sanitiser parses the hostile markup in an inert document; the browser still reports its
+    // inline handler to the page's CSP, which would have refused to run it in any case.
+    expect(takeCspViolations().every((v) => /inline event handler|script-src-attr/.test(v))).toBe(true);
     expect(await page.locator(".wizard-step[aria-current='step']").innerText()).toContain("Agreement");
     expect(await configRequests()).toBe(1);
     await pictures("agreement");

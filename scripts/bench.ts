@@ -1,82 +1,48 @@
-// npm run bench: builds the app and a bare React page with the same Vite config, then reports side
-// by side the initial JavaScript and CSS (gzip) and, in headless Chromium, the time from navigation
-// to the splash's first paint and to the home screen being ready, as medians over several runs.
+// npm run bench: builds the app, a bare React page (same side menu and transition) and a minimal
+// sql.js page with the app's Vite config, serves each as production serves it, and measures them
+// side by side in headless Chromium, run by run in turn, so that every figure is a ratio of two
+// runs made one after the other. It prints each start-up goal with the median of those paired
+// ratios, their spread (min, max) and whether it is met.
 //
-//   npm run bench -- --runs 9 --cpu 4 --json bench-result.json
+//   npm run bench -- --runs 15 --cpu 4 --network phone --json bench-result.json
 //
-// Options: --runs N (default 7), --cpu N (CPU slow-down factor, default 4, 1 for none),
-// --json FILE (also write the figures as JSON). Chromium comes from CHROMIUM_PATH or the PATH.
-import { execFileSync } from "node:child_process";
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { gzipSync } from "node:zlib";
-import { chromium, type Browser } from "playwright-core";
+// Options: --runs N (default 15), --cpu N (CPU slow-down, default 4), --network phone|none (the
+// phone profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up; default none, the loopback),
+// --json FILE (also write every run's figures). The second-start goal is always measured on the
+// phone profile. The Lighthouse goal is read from the last `npm run lighthouse`.
+// Chromium comes from CHROMIUM_PATH or the PATH.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build } from "vite";
-import { startStandin } from "../standin/server";
+import { startStandin, type Standin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
+import { chromiumPath, fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult, type Spread } from "./benchShared";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEV_SETTINGS = resolve(ROOT, "config/settings.development.json");
 
-/** What marks the two moments on the page: the runtime sets these on screen instances. */
 const SPLASH = '[data-screen="Common.Splash"]';
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
-const TARGET_JS_KB = 120;
-const TARGET_PAINT_RATIO = 1.3;
+const NAV_TARGET = '[data-screen="MainFlow.UserAccounts"]';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1]! : fallback;
 }
-const RUNS = Math.max(1, Number(option("runs", "7")));
+const RUNS = Math.max(1, Number(option("runs", "15")));
 const CPU = Math.max(1, Number(option("cpu", "4")));
+const NETWORK = option("network", "none");
 const JSON_OUT = option("json", "");
+const WAIT_MS = 30000;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-}
-
-interface Sizes {
-  js: number;
-  css: number;
-  wasm: number;
-  files: string[];
-}
-
-const gz = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
-
-/** The files index.html loads before anything runs: its module scripts, preloads and style sheets. */
-function initialSizes(dist: string): Sizes {
-  const html = readFileSync(join(dist, "index.html"), "utf8");
-  const refs = new Set<string>();
-  for (const m of html.matchAll(/<script[^>]+src="([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]*href="([^"]+)"/g)) refs.add(m[1]!);
-  for (const m of html.matchAll(/<link[^>]+href="([^"]+)"[^>]*rel="(?:modulepreload|stylesheet)"/g)) refs.add(m[1]!);
-  let js = 0;
-  let css = 0;
-  for (const ref of refs) {
-    const file = join(dist, ref.replace(/^\//, ""));
-    if (ref.endsWith(".css")) css += gz(file);
-    else js += gz(file);
-  }
-  let wasm = 0;
-  const walk = (dir: string) => {
-    for (const e of readdirSync(dir, { withFileTypes: true })) {
-      if (e.isDirectory()) walk(join(dir, e.name));
-      else if (e.name.endsWith(".wasm")) wasm += gz(join(dir, e.name));
-    }
-  };
-  walk(dist);
-  return { js, css, wasm, files: [...refs] };
-}
+/** The phone profile of the goals (the one Lighthouse's mobile preset assumes). */
+const PHONE_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 async function buildPage(root: string, outDir: string): Promise<void> {
   await build({
@@ -88,26 +54,33 @@ async function buildPage(root: string, outDir: string): Promise<void> {
   });
 }
 
-interface Timing {
-  paint: number | undefined;
-  ready: number | undefined;
-  fcp: number | undefined;
-}
-
-// Runs in the page before its own scripts: notes the frame in which each marker first shows.
+// Runs in every page before its own scripts: the frame in which each marker first shows, the
+// browser's paints, and the moment of the last tap.
 const PROBE = `
 (() => {
-  const marks = (window.__bench = {});
+  const marks = (window.__bench = { lcp: undefined });
+  const watch = {};
+  window.__benchWatch = (key, selector) => { watch[key] = selector; delete marks[key]; check(); };
   const note = (key, selector) => {
     if (marks[key] !== undefined || !document.querySelector(selector)) return;
     marks[key] = null;
     requestAnimationFrame(() => { marks[key] = performance.now(); });
   };
-  const check = () => { note("paint", ${JSON.stringify(SPLASH)}); note("ready", ${JSON.stringify(HOME_READY)}); };
+  const check = () => {
+    note("paint", ${JSON.stringify(SPLASH)});
+    note("ready", ${JSON.stringify(HOME_READY)});
+    for (const [key, selector] of Object.entries(watch)) note(key, selector);
+  };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.lcp = e.startTime;
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  addEventListener("pointerdown", (e) => { marks.tap = e.timeStamp; }, true);
 })();`;
 
-async function measure(browser: Browser, url: string, waitMs: number): Promise<Timing> {
+type Marks = Record<string, number | null | undefined>;
+
+async function openContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -115,131 +88,361 @@ async function measure(browser: Browser, url: string, waitMs: number): Promise<T
     hasTouch: true,
   });
   await context.addInitScript(PROBE);
-  const page = await context.newPage();
-  if (CPU > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  return context;
+}
+
+async function throttle(context: BrowserContext, page: Page, network: "phone" | "none"): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  if (CPU > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU });
+  if (network === "phone") {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", PHONE_NETWORK);
   }
-  await page.goto(url, { waitUntil: "load" });
+}
+
+/** A page with the CPU and network throttled before its first request. */
+async function newPage(context: BrowserContext, network: "phone" | "none"): Promise<Page> {
+  const page = await context.newPage();
+  await throttle(context, page, network);
+  return page;
+}
+
+async function marks(page: Page): Promise<Marks> {
+  return page.evaluate(() => ({ ...(window as unknown as { __bench: Marks }).__bench }));
+}
+
+/** Waits until every named mark is a number (the frame after its marker showed); false on time-out. */
+async function waitMarks(page: Page, keys: string[], timeout = WAIT_MS): Promise<boolean> {
   try {
     await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __bench: Record<string, number | null> }).__bench;
-        return typeof m.paint === "number" && typeof m.ready === "number";
-      },
-      undefined,
-      { timeout: waitMs, polling: 50 },
+      (k) => k.every((key) => typeof (window as unknown as { __bench: Marks }).__bench[key] === "number"),
+      keys,
+      { timeout, polling: 20 },
     );
+    return true;
   } catch {
-    // A moment that never comes is reported as missing.
+    return false;
   }
-  const timing = await page.evaluate(() => {
-    const m = (window as unknown as { __bench: Record<string, number | null> }).__bench;
-    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
-    return { paint: m.paint ?? undefined, ready: m.ready ?? undefined, fcp };
-  });
-  await context.close();
-  return timing;
 }
-
-function median(values: (number | undefined)[]): number | undefined {
-  const v = values.filter((x): x is number => typeof x === "number").sort((a, b) => a - b);
-  if (v.length === 0) return undefined;
-  const mid = Math.floor(v.length / 2);
-  return v.length % 2 ? v[mid] : (v[mid - 1]! + v[mid]!) / 2;
-}
-
-const summary = (all: Timing[]): Timing => ({
-  paint: median(all.map((t) => t.paint)),
-  ready: median(all.map((t) => t.ready)),
-  fcp: median(all.map((t) => t.fcp)),
-});
 
 /**
- * The two pages measured in turn, run by run, after one warm-up of each that is not counted, so
- * that a machine getting busier or quieter during the bench weighs on both alike.
+ * The browser's paint entries arrive a little after the frame they describe: waits for the first
+ * contentful paint (and the largest paint the probe notes) for up to a second before reading.
  */
-async function runs(browser: Browser, baseUrl: string, appUrl: string): Promise<{ base: Timing; app: Timing }> {
-  const base: Timing[] = [];
-  const app: Timing[] = [];
-  // Once a moment has not come in a generous wait, later runs do not wait as long for it.
-  const wait = (all: Timing[]) =>
-    all.length > 0 && all.every((t) => t.ready === undefined || t.paint === undefined) ? 3000 : 15000;
-  await measure(browser, baseUrl, 15000);
-  await measure(browser, appUrl, 15000);
-  for (let i = 0; i < RUNS; i++) {
-    base.push(await measure(browser, baseUrl, wait(base)));
-    app.push(await measure(browser, appUrl, wait(app)));
-  }
-  return { base: summary(base), app: summary(app) };
+async function paintTimes(page: Page): Promise<{ fcp?: number; db?: number; jsBefore?: number }> {
+  await page
+    .waitForFunction(
+      () =>
+        performance.getEntriesByName("first-contentful-paint").length > 0 &&
+        typeof (window as unknown as { __bench: Marks }).__bench.lcp === "number",
+      undefined,
+      { timeout: 1000, polling: 20 },
+    )
+    .catch(() => undefined);
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
+    const db = performance.getEntriesByName("corvane-database-ready")[0]?.startTime;
+    const jsBefore = performance
+      .getEntriesByType("resource")
+      .filter((e) => /\.js(\?|$)/.test(e.name))
+      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
+    return { fcp, db, jsBefore };
+  });
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
-const ms = (v: number | undefined) => (v === undefined ? "n/a" : `${v.toFixed(0)} ms`);
-const ratio = (a: number | undefined, b: number | undefined) =>
-  a === undefined || b === undefined || b === 0 ? "n/a" : (a / b).toFixed(2);
+/** Time from a tap to the frame that shows `selector`, in the page's own clock. */
+async function tapToVisible(
+  page: Page,
+  key: string,
+  selector: string,
+  tap: () => Promise<void>,
+): Promise<number | undefined> {
+  await page.evaluate(
+    ([k, s]) => (window as unknown as { __benchWatch: (k: string, s: string) => void }).__benchWatch(k!, s!),
+    [key, selector],
+  );
+  await tap();
+  if (!(await waitMarks(page, [key], 10000))) return undefined;
+  const m = await marks(page);
+  return typeof m[key] === "number" && typeof m.tap === "number" ? m[key] - m.tap : undefined;
+}
+
+interface Run {
+  base: { paint?: number; fcp?: number; lcp?: number; menu?: number; nav?: number };
+  sqljs: { db?: number };
+  app: {
+    paint?: number;
+    fcp?: number;
+    lcp?: number;
+    db?: number;
+    ready?: number;
+    jsBefore?: number;
+    menu?: number;
+    nav?: number;
+  };
+  phone: { first?: number; second?: number };
+}
+
+const num = (v: number | null | undefined) => (typeof v === "number" ? v : undefined);
+
+async function measureBase(browser: Browser, url: string): Promise<Run["base"]> {
+  const context = await openContext(browser);
+  const page = await newPage(context, NETWORK === "phone" ? "phone" : "none");
+  try {
+    await page.goto(url);
+    await waitMarks(page, ["paint", "ready"]);
+    const { fcp } = await paintTimes(page);
+    const m = await marks(page);
+    const menu = await tapToVisible(page, "menu", ".layout.menu-visible", () =>
+      page.getByRole("button", { name: "Toggle the Menu" }).last().click(),
+    );
+    const nav = await tapToVisible(page, "nav", NAV_TARGET, () =>
+      page.getByRole("button", { name: "Accounts", exact: true }).last().click(),
+    );
+    return { paint: num(m.paint), fcp, lcp: num(m.lcp), menu, nav };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureSqlJs(browser: Browser, url: string): Promise<Run["sqljs"]> {
+  const context = await openContext(browser);
+  const page = await newPage(context, NETWORK === "phone" ? "phone" : "none");
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => performance.getEntriesByName("corvane-database-ready").length > 0, undefined, {
+      timeout: WAIT_MS,
+      polling: 20,
+    });
+    return { db: (await paintTimes(page)).db };
+  } catch {
+    return {};
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureApp(browser: Browser, url: string): Promise<Run["app"]> {
+  const network = NETWORK === "phone" ? "phone" : "none";
+  const context = await openContext(browser);
+  const page = await newPage(context, network);
+  try {
+    await page.goto(url);
+    await waitMarks(page, ["paint", "ready"]);
+    const { fcp, db, jsBefore } = await paintTimes(page);
+    const m = await marks(page);
+    const menu = await tapToVisible(page, "menu", `${HOME_READY} .layout.menu-visible`, () =>
+      page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" }).click(),
+    );
+    const nav = await tapToVisible(page, "nav", NAV_TARGET, () =>
+      page.locator(HOME_READY).getByRole("navigation").getByText("Accounts", { exact: true }).click(),
+    );
+    return { paint: num(m.paint), fcp, lcp: num(m.lcp), db, ready: num(m.ready), jsBefore, menu, nav };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A first start and a second one in the same profile (the service worker warm), on the phone profile. */
+async function measureRestart(browser: Browser, url: string): Promise<Run["phone"]> {
+  const context = await openContext(browser);
+  const page = await newPage(context, "phone");
+  try {
+    await page.goto(url);
+    await waitMarks(page, ["ready"]);
+    const first = num((await marks(page)).ready);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await waitMarks(page, ["ready"]);
+    return { first, second: num((await marks(page)).ready) };
+  } finally {
+    await context.close();
+  }
+}
+
+/** After one online start, a start without a network: does the home screen come up? */
+async function offlineStart(browser: Browser, url: string): Promise<boolean> {
+  const context = await openContext(browser);
+  // Not throttled: only whether it starts counts here.
+  const page = await context.newPage();
+  try {
+    await page.goto(url);
+    await waitMarks(page, ["ready"]);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.reload();
+    return (await waitMarks(page, ["ready"])) && (await page.evaluate(() => navigator.onLine === false));
+  } catch (e) {
+    console.log(`offline start: ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Per run, the app's figure over the baseline's of the same run. */
+const paired = (runs: Run[], a: (r: Run) => number | undefined, b: (r: Run) => number | undefined) =>
+  spread(runs.map((r) => (a(r) !== undefined && b(r) !== undefined && b(r)! > 0 ? a(r)! / b(r)! : undefined)));
+
+async function serve(dist: string, settings: StandinSettings): Promise<Standin> {
+  return startStandin({ port: 0, settings, staticDir: dist });
+}
 
 async function main(): Promise<void> {
-  // The bench builds for production with the development settings unless told otherwise.
   process.env.CORVANE_SETTINGS ??= DEV_SETTINGS;
-  const appDist = resolve(ROOT, "dist-bench/app");
-  const baseDist = resolve(ROOT, "dist-bench/baseline");
-  console.log("Building the app and the baseline page...");
-  await buildPage(ROOT, appDist);
-  await buildPage(resolve(ROOT, "bench/baseline"), baseDist);
-  const appSizes = initialSizes(appDist);
-  const baseSizes = initialSizes(baseDist);
+  const dist = (name: string) => resolve(ROOT, "dist-bench", name);
+  console.log("Building the app, the bare React page and the sql.js page...");
+  await buildPage(ROOT, dist("app"));
+  await buildPage(resolve(ROOT, "bench/baseline"), dist("baseline"));
+  await buildPage(resolve(ROOT, "bench/sqljs"), dist("sqljs"));
 
   const settings = JSON.parse(readFileSync(process.env.CORVANE_SETTINGS, "utf8")) as StandinSettings;
-  const appServer = await startStandin({ port: 0, settings, staticDir: appDist });
-  const baseServer = await startStandin({ port: 0, settings, staticDir: baseDist });
+  const servers = await Promise.all([
+    serve(dist("app"), settings),
+    serve(dist("baseline"), settings),
+    serve(dist("sqljs"), settings),
+  ]);
+  const [appServer, baseServer, sqlServer] = servers;
+  const appUrl = `${appServer!.url}/Corvane/Home`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });
-  let app: Timing;
-  let base: Timing;
+  const runs: Run[] = [];
+  let offline = false;
   try {
-    console.log(`Measuring ${RUNS} runs each, in turn, after a warm-up (CPU slowed ${CPU}x)...`);
-    ({ base, app } = await runs(browser, `${baseServer.url}/`, `${appServer.url}/Corvane/Home`));
+    console.log(`Measuring ${RUNS} runs, each page in turn, after a warm-up (CPU ${CPU}x, network ${NETWORK})...`);
+    await measureBase(browser, `${baseServer!.url}/`);
+    await measureSqlJs(browser, `${sqlServer!.url}/`);
+    await measureApp(browser, appUrl);
+    for (let i = 0; i < RUNS; i++) {
+      const base = await measureBase(browser, `${baseServer!.url}/`);
+      const sqljs = await measureSqlJs(browser, `${sqlServer!.url}/`);
+      const app = await measureApp(browser, appUrl);
+      const phone = await measureRestart(browser, appUrl);
+      runs.push({ base, sqljs, app, phone });
+      process.stdout.write(".");
+    }
+    process.stdout.write("\n");
+    offline = await offlineStart(browser, appUrl);
   } finally {
     await browser.close();
-    await appServer.close();
-    await baseServer.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
 
-  const rows: [string, string, string, string][] = [
-    ["", "baseline", "app", "ratio"],
-    ["initial JavaScript (gzip)", kb(baseSizes.js), kb(appSizes.js), ratio(appSizes.js, baseSizes.js)],
-    ["initial CSS (gzip)", kb(baseSizes.css), kb(appSizes.css), ratio(appSizes.css, baseSizes.css)],
-    ["WASM, loaded after first paint (gzip)", kb(baseSizes.wasm), kb(appSizes.wasm), ""],
-    ["navigation to splash first paint (median)", ms(base.paint), ms(app.paint), ratio(app.paint, base.paint)],
-    ["navigation to home ready (median)", ms(base.ready), ms(app.ready), ratio(app.ready, base.ready)],
-    ["first contentful paint (median, browser's)", ms(base.fcp), ms(app.fcp), ratio(app.fcp, base.fcp)],
+  const all = <T>(pick: (r: Run) => T) => runs.map(pick);
+  console.log("\nFigures (median [min-max], ms unless noted):");
+  table([
+    ["", "bare page / sql.js page", "app"],
+    [
+      "splash first paint (first contentful paint)",
+      fmt(spread(all((r) => r.base.fcp)), "", 0),
+      fmt(spread(all((r) => r.app.fcp)), "", 0),
+    ],
+    [
+      "splash screen drawn by the app's script",
+      fmt(spread(all((r) => r.base.paint)), "", 0),
+      fmt(spread(all((r) => r.app.paint)), "", 0),
+    ],
+    ["largest contentful paint", fmt(spread(all((r) => r.base.lcp)), "", 0), fmt(spread(all((r) => r.app.lcp)), "", 0)],
+    [
+      "page start to database ready",
+      fmt(spread(all((r) => r.sqljs.db)), "", 0),
+      fmt(spread(all((r) => r.app.db)), "", 0),
+    ],
+    ["page start to home ready", "", fmt(spread(all((r) => r.app.ready)), "", 0)],
+    [
+      "JavaScript before home ready (KB, compressed)",
+      "",
+      fmt(spread(all((r) => (r.app.jsBefore ?? NaN) / 1024)), "", 1),
+    ],
+    ["tap to visible: menu", fmt(spread(all((r) => r.base.menu)), "", 0), fmt(spread(all((r) => r.app.menu)), "", 0)],
+    [
+      "tap to visible: navigation",
+      fmt(spread(all((r) => r.base.nav)), "", 0),
+      fmt(spread(all((r) => r.app.nav)), "", 0),
+    ],
+    ["phone profile: first start to home ready", "", fmt(spread(all((r) => r.phone.first)), "", 0)],
+    ["phone profile: second start to home ready", "", fmt(spread(all((r) => r.phone.second)), "", 0)],
+  ]);
+
+  const goal = (name: string, target: number, s: Spread | undefined): string[] => [
+    name,
+    `<= ${target}`,
+    fmt(s),
+    s === undefined ? "not measured" : s.median <= target ? "met" : "NOT met",
   ];
-  const widths = [0, 1, 2, 3].map((c) => Math.max(...rows.map((r) => r[c]!.length)));
-  console.log("");
-  for (const r of rows)
-    console.log(r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join("   "));
-  console.log("");
-  const jsOk = appSizes.js <= TARGET_JS_KB * 1024;
-  const paintRatio = app.paint !== undefined && base.paint !== undefined ? app.paint / base.paint : undefined;
-  console.log(`target initial JavaScript <= ${TARGET_JS_KB} KB gzip: ${jsOk ? "met" : "NOT met"} (${kb(appSizes.js)})`);
-  console.log(
-    `target splash first paint <= ${TARGET_PAINT_RATIO} x baseline: ${paintRatio === undefined ? "not measured (no splash screen on the page)" : paintRatio <= TARGET_PAINT_RATIO ? "met" : "NOT met"}${paintRatio === undefined ? "" : ` (${paintRatio.toFixed(2)})`}`,
-  );
-  if (app.ready === undefined) console.log("home ready: not measured (no ready home screen on the page)");
-  if (JSON_OUT) {
+  const rows: string[][] = [
+    ["goal", "target", "paired ratio: median [min-max]", ""],
+    goal(
+      // The splash's content is the first thing either page paints: the browser's first contentful paint.
+      "splash first paint, app / bare page",
+      1.15,
+      paired(
+        runs,
+        (r) => r.app.fcp,
+        (r) => r.base.fcp,
+      ),
+    ),
+    goal(
+      "page start to database ready, app / sql.js page",
+      1.3,
+      paired(
+        runs,
+        (r) => r.app.db,
+        (r) => r.sqljs.db,
+      ),
+    ),
+    goal(
+      "second start / first start, phone profile",
+      0.5,
+      paired(
+        runs,
+        (r) => r.phone.second,
+        (r) => r.phone.first,
+      ),
+    ),
+    goal(
+      "tap to visible, menu: app / bare page",
+      1.2,
+      paired(
+        runs,
+        (r) => r.app.menu,
+        (r) => r.base.menu,
+      ),
+    ),
+    goal(
+      "tap to visible, navigation: app / bare page",
+      1.2,
+      paired(
+        runs,
+        (r) => r.app.nav,
+        (r) => r.base.nav,
+      ),
+    ),
+    ["offline start reaches the home screen, offline", "yes", offline ? "yes" : "no", offline ? "met" : "NOT met"],
+  ];
+  const lighthouse = existsSync(LIGHTHOUSE_RESULT)
+    ? (JSON.parse(readFileSync(LIGHTHOUSE_RESULT, "utf8")) as LighthouseResult)
+    : undefined;
+  if (!lighthouse)
+    rows.push(["Lighthouse mobile", ">= 95, LCP <= 2.0 s, CLS 0", "not measured: run npm run lighthouse", ""]);
+  for (const p of lighthouse?.pages ?? []) {
+    rows.push([
+      `Lighthouse mobile, ${p.name} (${lighthouse!.at})`,
+      ">= 95, LCP <= 2.0 s, CLS 0",
+      `score ${fmt(p.score, "", 0)}, LCP ${fmt(p.lcp, " ms", 0)}, CLS ${fmt(p.cls, "", 3)}`,
+      p.met ? "met" : "NOT met",
+    ]);
+  }
+  console.log("\nGoals:");
+  table(rows);
+  if (JSON_OUT)
     writeFileSync(
       JSON_OUT,
-      JSON.stringify(
-        { runs: RUNS, cpu: CPU, baseline: { ...baseSizes, ...base }, app: { ...appSizes, ...app } },
-        null,
-        2,
-      ),
+      JSON.stringify({ runs: RUNS, cpu: CPU, network: NETWORK, offline, figures: runs }, null, 2),
     );
-  }
 }
 
 await main();

@@ -1,9 +1,10 @@
 import { randomUUID } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { extname, join, normalize, resolve, sep } from "node:path";
+import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import initSqlJs, { type Database, type SqlJsStatic } from "sql.js";
+import { staticSite } from "./static";
 import {
   StandinError,
   type EndpointModule,
@@ -48,18 +49,6 @@ interface LoggedRequest {
 
 const MAX_BODY = 1024 * 1024;
 const COOKIE = "corvane_session";
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".png": "image/png",
-  ".svg": "image/svg+xml",
-  ".wasm": "application/wasm",
-  ".ico": "image/x-icon",
-  ".map": "application/json",
-  ".txt": "text/plain; charset=utf-8",
-};
 
 async function loadModules(): Promise<EndpointModule[]> {
   const dir = resolve(import.meta.dirname, "endpoints");
@@ -345,34 +334,6 @@ async function handleForm(state: StandinState, form: FormHandler, req: IncomingM
   res.end(out.html);
 }
 
-function serveStatic(dir: string, pathname: string, res: ServerResponse): boolean {
-  const root = resolve(dir);
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    throw new StandinError(400, "The address holds a bad percent-escape");
-  }
-  let file = normalize(join(root, decoded));
-  if (file !== root && !file.startsWith(root + sep)) return false;
-  const isFile = (p: string) => {
-    try {
-      return statSync(p).isFile();
-    } catch {
-      return false;
-    }
-  };
-  if (!isFile(file)) {
-    // Screen URLs are the app's own routes.
-    if (extname(pathname) !== "" && !pathname.startsWith("/Corvane")) return false;
-    file = join(root, "index.html");
-    if (!isFile(file)) return false;
-  }
-  res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
-  res.end(readFileSync(file));
-  return true;
-}
-
 /** The settings with each address given as a path ("/portal/reset") made a full address on `origin`. */
 export function resolvePagePaths(settings: StandinSettings, origin: string): StandinSettings {
   const out: StandinSettings = { ...settings };
@@ -386,6 +347,7 @@ export function resolvePagePaths(settings: StandinSettings, origin: string): Sta
 export async function startStandin(options: StandinOptions): Promise<Standin> {
   const SQL = await initSqlJs();
   const modules = await loadModules();
+  const site = options.staticDir ? staticSite(options.staticDir) : undefined;
   // Made once the port is known, since the settings may name pages of this server by path alone.
   const started: { state?: StandinState } = {};
   const server: Server = createServer((req, res) => {
@@ -409,7 +371,7 @@ export async function startStandin(options: StandinOptions): Promise<Standin> {
         res.end(out.html);
         return;
       }
-      if (options.staticDir && req.method === "GET" && serveStatic(options.staticDir, url.pathname, res)) return;
+      if (site?.serve(req, res)) return;
       // Without an app to serve, a visitor of the root is shown the portal.
       if (path === "" && req.method === "GET") {
         res.writeHead(302, { Location: `/${PORTAL_PAGE}`, "Cache-Control": "no-store" });

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import { errorLogText } from "../platform";
+import { errorLogText, startAppWorker } from "../platform";
 import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
@@ -84,6 +84,16 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   navigator.start();
   gate.progress(0, steps);
   render();
+
+  // The built app keeps itself on the phone; a waiting new version takes over while the splash shows.
+  if (__CORVANE_APP_WORKER__ && !options.createCtx) {
+    void startAppWorker({
+      url: `${import.meta.env.BASE_URL}sw.js`,
+      mayRestart: () => !gate.isOpen,
+      reload: reloadPage,
+      log: (message) => (ctx ? ctx.log.trace("Corvane.Start", message) : console.info(message)),
+    });
+  }
 
   const screensLoaded = loadScreens();
   screensLoaded.catch(() => undefined); // awaited below; a start that stops earlier leaves it be

@@ -28,5 +28,6 @@ export { GetDeviceLocation, type GetDeviceLocationOutputs } from "./verify/GetDe
 export { moduleGlobals } from "./verify/globals";
 
 // Blocks placed by the home module's screens.
+export { SecuritySettings, type SecuritySettingsProps } from "./blocks/SecuritySettings";
 export { AccountManagement, type AccountManagementProps } from "./blocks/AccountManagement";
 export { Agreement, type AgreementProps } from "./blocks/Agreement";

@@ -100,6 +100,8 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
   // The key store opens once this tab owns the database, so that a tab that waits writes nothing
   // (a first run makes and stores the key store's key).
   const db = await openBrowserDatabase(options.onOtherTab ? { onOtherTab: options.onOtherTab } : {});
+  // The database has answered its first query: the bench reads this moment.
+  globalThis.performance?.mark?.("corvane-database-ready");
   const keyStore = await openBrowserKeyStore();
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 

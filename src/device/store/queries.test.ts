@@ -43,7 +43,7 @@ describe("statement texts", () => {
     [
       "diagnostic accounts, limit 20",
       accountsStatement(20, true),
-      `SELECT ${AUTH_COLS.replace(`${A}."SecretKey" o2`, "NULL o2")}${AUTH_FROM} LIMIT 20`,
+      `SELECT ${AUTH_COLS.replace(`${A}."SecretKey" o2`, `CASE WHEN ${A}."SecretKey" <> '' THEN '*' ELSE '' END o2`)}${AUTH_FROM} LIMIT 20`,
       undefined,
     ],
     [
@@ -117,12 +117,14 @@ describe("reading rows", () => {
     expect(await Queries.LocalAccountLimitsLookup.GetLocalDeviceAuths(ctx)).toHaveLength(51);
   });
 
-  it("the diagnostic listing never delivers a secret", async () => {
+  it("the diagnostic listing never delivers a secret, only whether the table holds one", async () => {
     const ctx = await storeCtx();
     await putAccount(ctx, { Id: 1, UserName: "a", SecretKey: "JBSWY3DPEHPK3PXP", DeviceStatus: "Verified" });
+    await putAccount(ctx, { Id: 2, UserName: "b", SecretKey: "", DeviceStatus: "Verified" });
     const rows = await Queries.TempDebugLocalStorage.GetLocalDeviceAuths(ctx, 20);
     expect(rows.map((r) => r.LocalDeviceAuth)).toEqual([
-      { Id: 1, UserName: "a", SecretKey: "", DeviceStatus: "Verified", UserType: "", UniversityId: "" },
+      { Id: 1, UserName: "a", SecretKey: "*", DeviceStatus: "Verified", UserType: "", UniversityId: "" },
+      { Id: 2, UserName: "b", SecretKey: "", DeviceStatus: "Verified", UserType: "", UniversityId: "" },
     ]);
   });
 

@@ -25,8 +25,13 @@ function resultColumns(
   return entity.columns.map((c, i) => `${replace[c.name] ?? `${alias}."${c.name}"`} o${from + i}`);
 }
 
+/** What the diagnostic variant reads in place of a secret that is held in the table. */
+export const SECRET_PRESENT = "*";
+
+// The diagnostic variant reads only whether the column holds a secret, never the secret.
+const SECRET_MARK = `CASE WHEN ${AUTH}."SecretKey" <> '' THEN '${SECRET_PRESENT}' ELSE '' END`;
 const authColumns = (withoutSecret = false): string[] =>
-  resultColumns(LocalDeviceAuth, AUTH, 0, withoutSecret ? { SecretKey: "NULL" } : {});
+  resultColumns(LocalDeviceAuth, AUTH, 0, withoutSecret ? { SecretKey: SECRET_MARK } : {});
 const settingsColumns = (from = 0): string[] => resultColumns(LocalDeviceSettings, SETTINGS, from);
 
 const AUTH_FROM = ` FROM ${AUTH_TABLE} ${AUTH}`;
@@ -47,7 +52,7 @@ export function accountByIdStatement(id: number, ordered: boolean, limit?: numbe
   return id !== 0 ? { sql, params: { ":qpinId": id } } : { sql };
 }
 
-/** Kind 2: every account; the diagnostic variant reads NULL in place of the secret. */
+/** Kind 2: every account; the diagnostic variant reads `SECRET_PRESENT` or "" in place of the secret. */
 export function accountsStatement(limit?: number, withoutSecret = false): Statement {
   return { sql: withLimit(`SELECT ${authColumns(withoutSecret).join(", ")}${AUTH_FROM}`, limit) };
 }

@@ -3,6 +3,9 @@ import { DatabaseError } from "../errors";
 import { idbGet, idbWrite, openIdb } from "../idb";
 import { SqlJsDatabase, type PersistImage } from "./engine";
 import { ownDatabase } from "./owner";
+import { loadBrowserEngine } from "./sqlEngine";
+
+export { loadBrowserEngine };
 
 export const DATABASE_DB = "corvane-database";
 const IMAGES = "images";
@@ -27,25 +30,6 @@ export const DATABASE_OPEN_TEXT =
 /** A byte array, also one made in another realm (a test's IndexedDB). */
 function isBytes(v: unknown): v is Uint8Array {
   return ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === "[object Uint8Array]";
-}
-
-let browserEngine: Promise<SqlJsStatic> | undefined;
-
-/**
- * sql.js and its WASM file, loaded on first use. The dynamic import keeps the engine out of the
- * first bundle, so the first paint does not wait for it.
- */
-export function loadBrowserEngine(): Promise<SqlJsStatic> {
-  browserEngine ??= (async () => {
-    const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-      import("sql.js"),
-      import("sql.js/dist/sql-wasm.wasm?url"),
-    ]);
-    return initSqlJs({ locateFile: () => wasmUrl });
-  })();
-  // A failed load may be retried by a later open.
-  browserEngine.catch(() => (browserEngine = undefined));
-  return browserEngine;
 }
 
 /**

@@ -56,12 +56,14 @@ export class SqlJsDatabase implements LocalDatabase {
   /** The image last saved: what a failed save rolls back to, so memory never runs ahead of disk. */
   private saved: Uint8Array | null = null;
 
+  /** `saved`: the image `db` was opened from, when it is already on disk (none for a new database). */
   constructor(
     private db: Database,
     private readonly persist?: PersistImage,
     private readonly SQL?: SqlJsStatic,
+    saved: Uint8Array | null = null,
   ) {
-    if (persist && SQL) this.saved = db.export();
+    if (persist && SQL) this.saved = saved;
   }
 
   /** Opens a database from an image (or empty). */
@@ -74,7 +76,8 @@ export class SqlJsDatabase implements LocalDatabase {
     } catch (e) {
       fail(e);
     }
-    return new SqlJsDatabase(db, persist, SQL);
+    // The image it was opened from is what a failed first save rolls back to: no export at open.
+    return new SqlJsDatabase(db, persist, SQL, image && image.length > 0 ? image : null);
   }
 
   query(sql: string, params?: SqlParams): Promise<QueryResult> {

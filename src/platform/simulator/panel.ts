@@ -88,6 +88,27 @@ const isWeb = (url: string) => {
  * simulated launcher's call is told in a notice, and the external browser's page is opened in a
  * new tab. Plain DOM, so it works before and beside the app.
  */
+/**
+ * The panel's style sheet. The app's CSP allows no inline style element, so it is a constructed
+ * sheet where the browser has them (CSSOM, which the policy does not govern); elsewhere (jsdom) a
+ * style element.
+ */
+function panelStyles(doc: Document): { add(): void; remove(): void } {
+  const view = doc.defaultView as (Window & { CSSStyleSheet?: typeof CSSStyleSheet }) | null;
+  if (view?.CSSStyleSheet && "adoptedStyleSheets" in doc) {
+    const sheet = new view.CSSStyleSheet();
+    sheet.replaceSync(STYLE);
+    return {
+      add: () => (doc.adoptedStyleSheets = [...doc.adoptedStyleSheets, sheet]),
+      remove: () => (doc.adoptedStyleSheets = doc.adoptedStyleSheets.filter((s) => s !== sheet)),
+    };
+  }
+  const element = doc.createElement("style");
+  element.textContent = STYLE;
+  element.setAttribute("data-corvane-simulator", "style");
+  return { add: () => doc.head.append(element), remove: () => element.remove() };
+}
+
 export function mountPanel(doc: Document, device: CorvaneDevice): { remove(): void } {
   const win = doc.defaultView;
   let storage: Storage | undefined;
@@ -119,7 +140,7 @@ export function mountPanel(doc: Document, device: CorvaneDevice): { remove(): vo
     return b;
   };
 
-  const style = el("style", undefined, STYLE);
+  const style = panelStyles(doc);
   const tab = el("button", "csim-tab", "Device");
   tab.setAttribute("data-corvane-simulator", "toggle");
   tab.type = "button";
@@ -265,7 +286,7 @@ export function mountPanel(doc: Document, device: CorvaneDevice): { remove(): vo
     );
   }
 
-  doc.head.append(style);
+  style.add();
   doc.body.append(tab, panel, notice);
   panel.hidden = true;
   if (memory.open) setOpen(true);

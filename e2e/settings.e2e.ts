@@ -1,0 +1,171 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import {
+  baseUrl,
+  expectAxeClean,
+  finishFirstRun,
+  freshPhonePerTest,
+  linkAccount,
+  openLinkedHome,
+  readyScreen,
+  screenshot,
+  smallTargets,
+  standin,
+} from "./harness";
+
+// The settings page: the security block, the fingerprint switches, the portal and the reset.
+
+let page: Page;
+freshPhonePerTest((p) => {
+  page = p;
+});
+
+const SETTINGS_PATH = "/Corvane/Housekeeping?Activity=Settings";
+const HOUSEKEEPING = "MainFlow.Housekeeping";
+const current = () => page.locator(readyScreen(HOUSEKEEPING));
+const SWITCHES = ["When opening the application", "When unlocking an account", "When changing a password"];
+
+async function db(sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate((s) => window.corvaneDevice!.db.query(s, []), sql) as Promise<Record<string, unknown>[]>;
+}
+async function keys(): Promise<{ service: string; key: string; value: string }[]> {
+  return page.evaluate(() => window.corvaneDevice!.keyStore.entries());
+}
+async function device(service: string, state: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([s, st]) => window.corvaneDevice!.set(s, st), [service, state] as const);
+}
+async function recorded(): Promise<Record<string, unknown>> {
+  return page.evaluate(() => window.corvaneDevice!.recorded());
+}
+async function switchStates(): Promise<boolean[]> {
+  const states: boolean[] = [];
+  for (const name of SWITCHES) {
+    states.push((await current().getByRole("switch", { name }).getAttribute("aria-checked")) === "true");
+  }
+  return states;
+}
+
+/** Nothing is wider than the screen. */
+async function scrollsSideways(): Promise<boolean> {
+  return page.evaluate(() => document.documentElement.scrollWidth > innerWidth);
+}
+
+/** Pictures at 390 and 360 px wide, each checked by axe, for small targets and for sideways scrolling. */
+async function pictures(name: string): Promise<void> {
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await expectAxeClean(page, `${name} at ${width}`);
+    await screenshot(page, `settings-${name}-${width}`);
+    expect(await smallTargets(page), `${name} at ${width}`).toEqual([]);
+    expect(await scrollsSideways(), `${name} at ${width}`).toBe(false);
+  }
+}
+
+/** Opens the settings from the side menu, so that the simulator's states stay as set. */
+async function openSettingsFromMenu(): Promise<void> {
+  await page.locator(".screen:not(.screen-leaving)").getByRole("button", { name: "Toggle the Menu" }).click();
+  await page.locator(".screen:not(.screen-leaving)").getByRole("menuitem", { name: "Settings" }).click();
+  await current().getByRole("heading", { name: "General Settings" }).waitFor();
+}
+
+describe("the settings page", () => {
+  test("a new installation's settings step: no prompt, the first settings stored, off/off/on, no portal or reset", async () => {
+    await page.goto(SETTINGS_PATH);
+    await current().getByRole("heading", { name: "General Settings" }).waitFor();
+    await current().getByRole("switch", { name: SWITCHES[2] }).waitFor();
+    await expect.poll(switchStates).toEqual([false, false, true]);
+    expect((await recorded()).fingerprintPrompts ?? []).toEqual([]);
+    expect(
+      await db(
+        'SELECT "TouchIDOnAppStart" a, "TouchIDOnUnlock" u, "TouchIDOnPWChange" p, "IsUsingSecureStorage" s FROM "OSUSR_SP0_LOCALSETTINGS1"',
+      ),
+    ).toEqual([{ a: 0, u: 0, p: 1, s: 1 }]);
+    const fingerprintKeys = (await keys()).filter((k) => k.service === "RERIDU");
+    expect(Object.fromEntries(fingerprintKeys.map((k) => [k.key, k.value]))).toEqual({
+      OpenApplication: "0",
+      UnlockAccount: "0",
+      ChangePassword: "1",
+    });
+    expect(await current().getByRole("button", { name: "Reset the application" }).count()).toBe(0);
+    expect(await current().getByRole("heading", { name: "Device Management", exact: true }).count()).toBe(0);
+    expect(await current().getByRole("button", { name: "Add your first account" }).count()).toBe(1);
+    await pictures("new-install");
+    await current().getByRole("button", { name: "Add your first account" }).scrollIntoViewIfNeeded();
+    await pictures("new-install-end");
+
+    // A switch the user moves is stored, and stays after a reload.
+    await current().getByRole("switch", { name: SWITCHES[1] }).click();
+    await expect.poll(switchStates).toEqual([false, true, true]);
+    await expect.poll(async () => (await keys()).find((k) => k.key === "UnlockAccount")?.value).toBe("1");
+    await page.reload();
+    await current().getByRole("switch", { name: SWITCHES[2] }).waitFor();
+    await expect.poll(switchStates).toEqual([false, true, true]);
+  });
+
+  test("outside the setup: the portal opens by the launcher, and in a new window without it", async () => {
+    // The stand-in's portal page, on the origin these tests serve it from.
+    const portalUrl = `${baseUrl()}/portal/devices`;
+    await finishFirstRun(page, { agreed: true });
+    await page.evaluate(
+      (url) =>
+        window.corvaneDevice!.db.execute('UPDATE "OSUSR_RSX_LOCALDEVICESETTINGS" SET "DevicePortalURL" = ?', [url]),
+      portalUrl,
+    );
+    await page.goto(SETTINGS_PATH);
+    const portal = current().getByRole("button", { name: portalUrl });
+    await portal.waitFor();
+    await current().getByRole("button", { name: "Reset the application" }).scrollIntoViewIfNeeded();
+    await pictures("outside-setup");
+
+    await portal.click();
+    await expect.poll(async () => JSON.stringify((await recorded()).nativeCalls)).toContain(portalUrl);
+
+    await device("native", { services: { LaunchExternalBrowser: "absent" } });
+    const [popup] = await Promise.all([page.waitForEvent("popup"), portal.click()]);
+    expect(popup.url()).toBe(portalUrl);
+    await popup.close();
+  });
+
+  test("a reset with linked accounts unlinks them and leaves a new installation at the welcome page", async () => {
+    await finishFirstRun(page, { agreed: true });
+    await linkAccount(page, "jstaff");
+    await linkAccount(page, "astudent");
+    expect(await standin.query("SELECT id FROM devices")).toHaveLength(2);
+    await page.goto(SETTINGS_PATH);
+    await current().getByRole("button", { name: "Reset the application" }).click();
+    await page.locator(readyScreen(HOUSEKEEPING)).and(page.locator("[data-screen-ready]")).waitFor();
+    await expect.poll(() => new URL(page.url()).search).toBe("?Activity=NewInstall");
+    const unlinks = (await standin.requests()).filter((r) => r.path.endsWith("/ActionDeleteDevice"));
+    expect(unlinks).toHaveLength(2);
+    expect(await standin.query("SELECT id FROM devices")).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICEAUTH"')).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICESETTINGS"')).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([]);
+    const left = (await keys()).filter((k) => k.service === "RERIDU" || k.key.endsWith("SecretKey"));
+    expect(left).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"))).toBe("true");
+    await pictures("after-reset");
+  });
+
+  test("without the settings opener the page leads to the reinstall page", async () => {
+    await openLinkedHome(page);
+    await device("settingsOpener", { available: false });
+    await openSettingsFromMenu().catch(() => undefined);
+    await expect.poll(() => new URL(page.url()).search).toBe("?Activity=ReInstall");
+    await page.locator(readyScreen(HOUSEKEEPING)).waitFor();
+    await pictures("reinstall");
+  });
+
+  test("location refused: disabled with its button; once granted, enabled within a re-check", async () => {
+    await openLinkedHome(page);
+    await device("geolocation", { fail: "101", times: 2 });
+    await openSettingsFromMenu();
+    const grant = current().getByRole("button", { name: "Grant Location permission" });
+    await grant.waitFor();
+    const status = current().locator(".cUseLocationServices .security-settings-status p");
+    expect(await status.textContent()).toBe("Location permission is disabled ");
+    await grant.scrollIntoViewIfNeeded();
+    await pictures("location-refused");
+    await expect.poll(() => status.textContent(), { timeout: 10000 }).toBe("Location permission is enabled");
+  });
+});

@@ -1,0 +1,78 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { freshPhonePerTest, screenshot } from "./harness";
+
+let page: Page;
+freshPhonePerTest((p) => {
+  page = p;
+});
+
+const LOGO = "img/Corvane.QEL192x192.png";
+const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+describe("the first paint", () => {
+  test("is the splash's logo at its final size, which the splash screen then shows in the same place", async () => {
+    // Notes the logo's box in index.html's own splash and in the splash screen that replaces it.
+    await page.addInitScript(() => {
+      const boxes: Record<string, unknown> = ((window as unknown as { __boxes: unknown }).__boxes = {});
+      const note = () => {
+        const boot = document.querySelector('#root > [role="status"] img');
+        const screen = document.querySelector('[data-screen="Common.Splash"] img');
+        if (boot && !boxes.boot) boxes.boot = boot.getBoundingClientRect().toJSON();
+        if (screen && !boxes.screen)
+          requestAnimationFrame(() => (boxes.screen = screen.getBoundingClientRect().toJSON()));
+      };
+      new MutationObserver(note).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/Corvane/Home");
+    await page.waitForSelector(HOME_READY);
+    await screenshot(page, "startup-home-after-splash");
+    const boxes = await page.evaluate(() => (window as unknown as { __boxes: { boot?: Box; screen?: Box } }).__boxes);
+    expect(boxes.boot).toMatchObject({ width: 144, height: 144 });
+    for (const side of ["x", "y", "width", "height"] as const) {
+      expect(Math.abs(boxes.screen![side] - boxes.boot![side]), side).toBeLessThanOrEqual(1);
+    }
+    const paints = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          new PerformanceObserver((list) =>
+            resolve(list.getEntries().map((e) => (e as PerformanceEntry & { url: string }).url)),
+          ).observe({ type: "largest-contentful-paint", buffered: true });
+        }),
+    );
+    // The browser counts the logo as a largest paint once: the splash screen's copy is no larger.
+    expect(paints.filter((url) => url.endsWith(LOGO))).toHaveLength(1);
+  });
+});
+
+describe("a start from the phone's own copy", () => {
+  test("after one online start, the next loads every app file from the service worker, and a start without a network opens the app", async () => {
+    await page.goto("/Corvane/Home");
+    await page.waitForSelector(HOME_READY);
+    // The worker has precached the build once it is active.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    const fromNetwork: string[] = [];
+    page.on("response", (res) => {
+      const path = new URL(res.url()).pathname;
+      if (!/^\/(screenservices|__standin|portal)\//.test(path) && !res.fromServiceWorker()) fromNetwork.push(path);
+    });
+    await page.reload();
+    await page.waitForSelector(HOME_READY);
+    expect(fromNetwork).toEqual([]);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await page.waitForSelector(HOME_READY);
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    await screenshot(page, "startup-offline-home");
+    await page.context().setOffline(false);
+  });
+});

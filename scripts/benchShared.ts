@@ -1,0 +1,64 @@
+import { execFileSync } from "node:child_process";
+import { resolve } from "node:path";
+
+/** Chromium from CHROMIUM_PATH or the PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
+}
+
+/** Where `npm run lighthouse` leaves its last figures, for `npm run bench` to report. */
+export const LIGHTHOUSE_RESULT = resolve(import.meta.dirname, "../dist-bench/lighthouse.json");
+
+export interface Spread {
+  median: number;
+  min: number;
+  max: number;
+  n: number;
+}
+
+export interface LighthouseResult {
+  at: string;
+  runs: number;
+  pages: {
+    name: string;
+    path: string;
+    score?: Spread;
+    lcp?: Spread;
+    fcp?: Spread;
+    cls?: Spread;
+    tbt?: Spread;
+    met: boolean;
+  }[];
+}
+
+export function spread(values: (number | undefined)[]): Spread | undefined {
+  const v = values.filter((x): x is number => typeof x === "number" && Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
+  const mid = Math.floor(v.length / 2);
+  const median = v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
+  return { median, min: v[0]!, max: v[v.length - 1]!, n: v.length };
+}
+
+export const fmt = (s: Spread | undefined, unit = "", digits = 2) =>
+  s === undefined
+    ? "not measured"
+    : `${s.median.toFixed(digits)}${unit} [${s.min.toFixed(digits)}-${s.max.toFixed(digits)}${unit}] (n=${s.n})`;
+
+export function table(rows: string[][]): void {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  for (const r of rows)
+    console.log(
+      r
+        .map((cell, c) => cell.padEnd(widths[c]!))
+        .join("   ")
+        .trimEnd(),
+    );
+}

@@ -1,0 +1,88 @@
+import { dateTimeFromMillis, millisFromDateTime, NULL_DATETIME, type Ctx, type DateTime } from "../../../platform";
+import type { ScreenVariables } from "../../../platform/screens";
+import {
+  Activity,
+  CorvaneClientVars,
+  DeleteAllLocalSettings,
+  DeleteSecureStorageData,
+  SetSettingTouchID,
+  SetStartupRedirect,
+  SettingKey,
+  VerifySecureStorageIntegrity,
+} from "../../logic";
+import { housekeeping, ScreenPath } from "../../shell/destinations";
+
+export interface HousekeepingSettingsVariables {
+  /** When the page last created the first fingerprint settings; the switches read again when it changes. */
+  TouchIDRefreshTimeStamp: DateTime;
+  /** The reinstall page has been asked for: once per page. */
+  ReInstallRequested: boolean;
+}
+
+export const HOUSEKEEPING_SETTINGS_DEFAULTS: HousekeepingSettingsVariables = Object.freeze({
+  TouchIDRefreshTimeStamp: NULL_DATETIME,
+  ReInstallRequested: false,
+});
+
+export interface HousekeepingSettingsScope {
+  ctx: Pick<Ctx, "db" | "keyStore" | "log" | "clock" | "clientVars" | "navigation">;
+  vars: Pick<ScreenVariables<HousekeepingSettingsVariables>, "get" | "set">;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** The phone's local time of day of a date-time, "HH:mm:ss"; "00:00:00" before any stamp. */
+export function localTimeOfDay(value: DateTime): string {
+  const ms = millisFromDateTime(value);
+  if (value === NULL_DATETIME || Number.isNaN(ms)) return "00:00:00";
+  const d = new Date(ms);
+  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+/** The first fingerprint settings of a new installation, in order. */
+const INITIAL_SETTINGS = [
+  [SettingKey.OpenApplication, false],
+  [SettingKey.UnlockAccount, false],
+  [SettingKey.ChangePassword, true],
+] as const;
+
+/**
+ * `InitialSettingsCreation`: on a new installation whose key store holds no settings, the three
+ * first settings are written one after another (their answers are not read), then the time stamp
+ * moves so that the switches read them. Anywhere else nothing is written.
+ */
+export async function InitialSettingsCreation({ ctx, vars }: HousekeepingSettingsScope): Promise<void> {
+  const integrity = await VerifySecureStorageIntegrity(ctx);
+  if (integrity.SecureStorageRecordsFound || !integrity.IsNewInstall) return;
+  for (const [SettingKey, SettingsValue] of INITIAL_SETTINGS)
+    await SetSettingTouchID(ctx, { SettingKey, SettingsValue });
+  vars.set("TouchIDRefreshTimeStamp", dateTimeFromMillis(ctx.clock.now()));
+}
+
+/** "Add your first account": no page is pending any more; on to the accounts screen. */
+export function ContinueOnClick(ctx: Pick<Ctx, "clientVars" | "navigation">): void {
+  SetStartupRedirect(ctx, "");
+  ctx.navigation.navigate(ScreenPath.UserAccounts);
+}
+
+/** The security block's report: a missing plug-in leads to the reinstall page, once per page. */
+export function SecuritySettingsSettings(scope: HousekeepingSettingsScope, SomePluginsAreMissing: boolean): void {
+  const { ctx, vars } = scope;
+  if (!SomePluginsAreMissing || vars.get("ReInstallRequested")) return;
+  vars.set("ReInstallRequested", true);
+  const to = housekeeping(SetStartupRedirect(ctx, Activity.ReInstall) as Activity);
+  ctx.navigation.navigate(to.path, to.inputs);
+}
+
+/**
+ * The security block's reset: the home module's settings go too (key store, then table), the setup
+ * starts again and the welcome page opens. An error stops it at that step and passes on.
+ */
+export async function SecuritySettingsReset(scope: HousekeepingSettingsScope): Promise<void> {
+  const { ctx } = scope;
+  await DeleteSecureStorageData(ctx);
+  await DeleteAllLocalSettings(ctx);
+  CorvaneClientVars(ctx).set("InSetupMode", true);
+  const to = housekeeping(SetStartupRedirect(ctx, Activity.NewInstall) as Activity);
+  ctx.navigation.navigate(to.path, to.inputs);
+}
