@@ -169,7 +169,7 @@ export interface AxeFinding {
   nodes: { target: string; failure: string }[];
 }
 
-/** The serious and critical accessibility violations axe finds on the page as it now stands. */
+/** The moderate, serious and critical accessibility violations axe finds on the page as it now stands. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
   // Evaluated over the debugging protocol, which the pages' Content-Security-Policy does not stop.
@@ -187,7 +187,7 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
     // The simulator's panel is a development tool, not part of the app.
     const result = await axe.run({ exclude: [["[data-corvane-simulator]"]] }, { resultTypes: ["violations"] });
     return result.violations
-      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .filter((v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical")
       .map((v) => ({
         rule: v.id,
         impact: v.impact ?? "",
@@ -198,7 +198,7 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
 }
 
 /**
- * Fails the test when axe finds a serious or critical violation on the page as it now stands.
+ * Fails the test when axe finds a moderate, serious or critical violation on the page as it now stands.
  * Every browser test calls it on each screen and state it visits; `label` names that state in
  * the failure.
  */

@@ -5,6 +5,7 @@ import {
   finishFirstRun,
   freshPhonePerTest,
   openLinkedHome,
+  PHONE,
   pull,
   readyScreen,
   screenshot,
@@ -28,16 +29,23 @@ const main = () => home().getByRole("main");
 const sent = async (path: string) => (await standin.requests()).filter((r) => r.path === path);
 
 /**
- * A picture once nothing moves; every control in it is large enough to tap, nothing scrolls
- * sideways, and axe finds nothing serious.
+ * Pictures at 390 and 360 px once nothing moves; at both widths every control is large enough to
+ * tap, nothing scrolls sideways, and axe finds nothing of moderate impact or worse.
  */
 async function picture(name: string): Promise<void> {
-  await settled(page);
-  await screenshot(page, name);
-  expect(await smallTargets(page), name).toEqual([]);
-  const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
-  expect(overflow, `${name} scrolls sideways`).toBeLessThanOrEqual(0);
-  await expectAxeClean(page, name);
+  for (const [width, shot] of [
+    [PHONE.width, name],
+    [360, `${name}-360`],
+  ] as const) {
+    await page.setViewportSize({ width, height: PHONE.height });
+    await settled(page);
+    await screenshot(page, shot);
+    expect(await smallTargets(page), shot).toEqual([]);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+    expect(overflow, `${shot} scrolls sideways`).toBeLessThanOrEqual(0);
+    await expectAxeClean(page, shot);
+  }
+  await page.setViewportSize(PHONE);
 }
 
 async function pullAndWait(): Promise<void> {
@@ -74,8 +82,6 @@ describe("the home screen in a phone's browser", () => {
     expect(await ring.locator(".progress-circle-bar").getAttribute("stroke")).toBe("var(--color-primary)");
     expect(await main().getByText("Swipe down to refresh").count()).toBe(1);
     await picture("home-status");
-    await page.setViewportSize({ width: 360, height: 740 });
-    await picture("home-status-360");
   });
 
   test("astudent: 29 of 100 days at 29; the keyboard's Refresh button does what the pull does", async () => {

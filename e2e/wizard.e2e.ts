@@ -46,8 +46,8 @@ async function smallTargets(): Promise<string[]> {
 }
 
 /**
- * Pictures at 390 and 360 px once the transitions have ended; at both widths axe finds nothing
- * serious, nothing scrolls sideways and every target is large enough.
+ * Pictures at 390 and 360 px once the transitions have ended; at both widths axe finds nothing of
+ * moderate impact or worse, nothing scrolls sideways and every target is large enough.
  */
 async function pictures(name: string): Promise<void> {
   await page.waitForSelector(".screen-leaving", { state: "detached" });
@@ -174,6 +174,22 @@ describe("the account wizard in a phone's browser", () => {
     ).toBe(0);
     expect(await inSetup()).toBe("true");
     await pictures("link");
+    // At 360 px the address wraps between its parts, never inside a word.
+    await page.setViewportSize({ width: 360, height: PHONE.height });
+    const splitWords = await wizard()
+      .locator(".account-management-portal")
+      .evaluate((p) =>
+        Array.from(p.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .filter((n) => {
+            const range = document.createRange();
+            range.selectNodeContents(n);
+            return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size > 1;
+          })
+          .map((n) => n.textContent),
+      );
+    expect(splitWords, "parts of the portal's address split across lines").toEqual([]);
+    await page.setViewportSize(PHONE);
 
     const [issued] = await standin.query("SELECT secret FROM devices WHERE user_id = 1001");
     const secret = issued?.secret;
@@ -183,6 +199,9 @@ describe("the account wizard in a phone's browser", () => {
     await page.getByText("The device was successfully linked").waitFor();
     const row = wizard().getByRole("listitem").filter({ hasText: "jstaff" });
     await row.getByText("Selected").waitFor();
+    // The line under the list follows it: the linked account is there to select.
+    await wizard().getByText("Select an existing account or").waitFor();
+    expect(await wizard().getByText("You need to add an account to use this application").count()).toBe(0);
     await pictures("linked");
 
     // The message lies over the list's first row; a tap closes it.

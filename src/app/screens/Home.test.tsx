@@ -105,6 +105,17 @@ describe("the status view", () => {
     expect(screen.getByRole("link", { name: `13 of 90 days ${HomeText.TapToChange}` })).toBe(ring.closest("a"));
   });
 
+  test("a total of 0 days: a full ring with the figures as given, read as the days alone", async () => {
+    await open();
+    ctx.server.answer(Endpoint.ADCheckLockoutStatus, statusAnswer({ PasswordDaysLeft: 10, PasswordTotlaDays: 0 }));
+    await refresh();
+    const ring = screen.getByRole("progressbar", { name: HomeText.DaysUntilChange });
+    expect(ring.getAttribute("aria-valuenow")).toBe("100");
+    expect(ring.getAttribute("aria-valuetext")).toBe("10 days");
+    expect(within(ring).getByText("10").className).toBe("home-ring-days");
+    expect(within(ring).getByText("0").className).toBe("home-ring-max");
+  });
+
   test("a failed request goes to the flow's handler; the status and the ring stay as they were", async () => {
     await open();
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, statusAnswer({ isLockedOut: true }));

@@ -119,7 +119,7 @@ function PasswordAge({ daysLeft, maxDays }: { daysLeft: number; maxDays: number 
           progressColor={ring.warning ? "var(--color-danger)" : "var(--color-primary)"}
           trailColor="var(--color-neutral-3)"
           label={HomeText.DaysUntilChange}
-          valueText={`${daysLeft} of ${maxDays} days`}
+          valueText={ring.valueText}
         >
           <span className="home-ring-days">{daysLeft}</span>
           <span className="home-ring-max">{maxDays}</span>

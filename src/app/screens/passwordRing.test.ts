@@ -30,4 +30,14 @@ describe("the password-age ring", () => {
   ])("%i of %i days is red: %s", (days, max, red) => {
     expect(passwordRing(days, max).warning).toBe(red);
   });
+
+  test.each([
+    [13, 90, "13 of 90 days"],
+    [95, 90, "95 of 90 days"],
+    [10, 0, "10 days"],
+    [1, 0, "1 day"],
+    [10, -5, "10 days"],
+  ])("%i of %i days reads %j", (days, max, text) => {
+    expect(passwordRing(days, max).valueText).toBe(text);
+  });
 });

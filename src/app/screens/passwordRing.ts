@@ -1,9 +1,13 @@
+import { HomeText } from "./texts";
+
 /** How the password-age ring is drawn: its filled share in whole per cent and its colour. */
 export interface PasswordRing {
   /** 0 to 100. */
   progress: number;
   /** True when less than 15 % of the password's life is left. */
   warning: boolean;
+  /** The ring's value in words: "13 of 90 days", or "10 days" when the server gives no total. */
+  valueText: string;
 }
 
 /**
@@ -13,7 +17,11 @@ export interface PasswordRing {
  * no expiry warning.
  */
 export function passwordRing(daysLeft: number, maxDays: number): PasswordRing {
-  if (maxDays <= 0 || daysLeft >= maxDays) return { progress: 100, warning: false };
+  const valueText =
+    maxDays > 0
+      ? daysLeft + HomeText.RingOf + maxDays + HomeText.RingDays
+      : daysLeft + (daysLeft === 1 ? HomeText.RingDay : HomeText.RingDays);
+  if (maxDays <= 0 || daysLeft >= maxDays) return { progress: 100, warning: false, valueText };
   const progress = Math.trunc((100 * daysLeft) / maxDays);
-  return { progress: Math.max(0, Math.min(100, progress)), warning: 20 * daysLeft < 3 * maxDays };
+  return { progress: Math.max(0, Math.min(100, progress)), warning: 20 * daysLeft < 3 * maxDays, valueText };
 }

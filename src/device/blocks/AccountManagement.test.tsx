@@ -186,6 +186,59 @@ describe("the list view", () => {
   });
 });
 
+describe("the counts under the list follow it", () => {
+  const oneAccountOnly = () =>
+    ctx.server.always(CONFIG, {
+      IsActive: true,
+      AllowMultipleUsers: false,
+      LastUpdateDateTime: "2026-01-10T08:00:00Z",
+      DevicePortalURL: PORTAL,
+    });
+
+  test("a pending registration linked by QR code: one account, no add button", async () => {
+    oneAccountOnly();
+    await open();
+    await tap(AccountManagementText.AddNew);
+    await signIn();
+    ctx.certificate.valid = false;
+    ctx.server.answer(REGISTER, REGISTERED);
+    await addDevice();
+    ctx.certificate.valid = true;
+    ctx.qrScanner.willRead(`QEL:${SECRET}`);
+    scriptVerification(ctx, 0);
+    await tap(AccountManagementText.ScanQr);
+    await settle();
+    expect(screen.getByRole("list").textContent).toContain("jstaff");
+    expect(screen.getByText(AccountManagementText.SelectAccount)).toBeTruthy();
+    expect(screen.queryByText(AccountManagementText.NeedAccount)).toBeNull();
+    expect(screen.getByText(AccountManagementText.OnlyOne)).toBeTruthy();
+  });
+
+  test("removing the only account brings back the add button", async () => {
+    oneAccountOnly();
+    await withSettings(ctx, USER);
+    await linkAccount(ctx, USER, "Verified");
+    ctx.confirm.available = false;
+    await open();
+    expect(screen.getByText(AccountManagementText.OnlyOne)).toBeTruthy();
+    ctx.server.answer(LinkingEndpoint.DeleteDevice, {
+      AppIsActive: true,
+      AppMessage: "",
+      AppVersion: 1,
+      SettingsDateTime: "2026-01-10T08:00:00Z",
+      IsValid: true,
+      isBlocked: false,
+      WasDeleted: true,
+    });
+    fireEvent.click(screen.getByRole("button", { name: "Remove" }));
+    await settle();
+    await settle();
+    expect(await storedAccounts(ctx)).toEqual([]);
+    expect(screen.getByText(AccountManagementText.NeedAccount)).toBeTruthy();
+    expect(button(AccountManagementText.AddNew)).toBeTruthy();
+  });
+});
+
 describe("inputs from the placing screen", () => {
   test.each([
     ["add", "sign-in"],

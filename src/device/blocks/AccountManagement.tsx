@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
 import { useAction, useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
 import { Button, Container, FullPageSpinner, Text, useForm } from "../../platform/ui";
 import {
@@ -29,6 +29,16 @@ import {
 import "./blocks.css";
 
 const FIRST_CONTROL = "button:not([disabled]), input:not([disabled]), [role='button'][tabindex='0']";
+
+/** An address that a narrow line wraps after a slash rather than inside a word. */
+function breakableAddress(address: string): ReactNode[] {
+  return address.split(/(?<=\/)/).map((part, i) => (
+    <Fragment key={i}>
+      {part}
+      <wbr />
+    </Fragment>
+  ));
+}
 
 export interface AccountManagementProps {
   ApplicationId?: string;
@@ -92,9 +102,19 @@ export function AccountManagement({
   const addDevice = useExclusiveAction(() => AddDeviceOnClick(scope));
   const banner = useExclusiveAction(() => LocationErrRedirectToSettings(scope));
   const turnOff = useAction(() => TurnOffSpinner(scope));
+  const recount = useAction(() => OnReadyAction(scope));
 
   const v = vars.now;
   const view = wizardView(v.AccountAction, v.CurrentStep);
+
+  // The list view coming back (after a link or a registration) reads the counts again; the first
+  // list view has them from OnReady.
+  const previousView = useRef(view);
+  useEffect(() => {
+    const before = previousView.current;
+    previousView.current = view;
+    if (view === "list" && before !== "list") void recount();
+  }, [view, recount]);
 
   // A new step puts the focus on its first control, once that control is drawn (a block placed in
   // the step draws only after its own initialisation).
@@ -122,7 +142,12 @@ export function AccountManagement({
       <div ref={stepArea} className="account-management-step">
         {view === "list" && (
           <>
-            <UsersOnDevice ApplicationId={ApplicationId} onAccountChanged={userChanged} onLinkDevice={linkDevice} />
+            <UsersOnDevice
+              ApplicationId={ApplicationId}
+              onAccountChanged={userChanged}
+              onLinkDevice={linkDevice}
+              onListChanged={() => void recount()}
+            />
             <Text as="p" tone="muted" align="center" className="account-management-line">
               {listLine(v.AccountLimitNotReached, v.NumberOfAccounts)}
             </Text>
@@ -158,7 +183,7 @@ export function AccountManagement({
               {AccountManagementText.LinkIntro}
             </Text>
             <Text as="p" align="center" className="account-management-portal">
-              {v.DevicePortalURL}
+              {breakableAddress(v.DevicePortalURL)}
             </Text>
             <Button block onClick={() => void scan()}>
               {AccountManagementText.ScanQr}

@@ -15,6 +15,8 @@ export interface UsersOnDeviceProps {
   onAccountChanged: (HasChanged: boolean, UserName: string, UserId: number) => void;
   /** The user asked to link an account that is neither verified nor blocked. */
   onLinkDevice: (UserName: string, UserId: number) => void;
+  /** An account was removed and the rows fetched again. */
+  onListChanged?: () => void;
 }
 
 type Row = LocalDeviceSettingsLocalDeviceAuthRecord;
@@ -35,7 +37,7 @@ export interface UsersOnDeviceScope {
   ctx: Ctx;
   ApplicationId: string;
   query: Pick<Query<Row>, "refresh">;
-  events: Pick<UsersOnDeviceProps, "onAccountChanged" | "onLinkDevice">;
+  events: Pick<UsersOnDeviceProps, "onAccountChanged" | "onLinkDevice" | "onListChanged">;
 }
 
 /** `ActionOnSelect`: a verified account becomes the default; a pending (or unknown) one is handed on for linking. */
@@ -67,10 +69,11 @@ export async function ActionOnDelete(scope: UsersOnDeviceScope, aUserId: number,
   if (!WasDeleted) return;
   await scope.query.refresh(USERS_ON_DEVICE_LIMIT);
   ctx.feedback.show(UsersOnDeviceText.Unlinked, FeedbackLevel.Info);
+  scope.events.onListChanged?.();
 }
 
 /** `DuriruZarevuzeduVudozeZavo3.MainFlow.UsersOnDevice`: the accounts linked on this device. */
-export function UsersOnDevice({ ApplicationId, onAccountChanged, onLinkDevice }: UsersOnDeviceProps) {
+export function UsersOnDevice({ ApplicationId, onAccountChanged, onLinkDevice, onListChanged }: UsersOnDeviceProps) {
   const ctx = useCtx();
   const GetLocalDeviceAuths = useQuery((max) => Queries.UsersOnDevice.GetLocalDeviceAuths(ctx, max), {
     maxRecords: USERS_ON_DEVICE_LIMIT,
@@ -79,7 +82,7 @@ export function UsersOnDevice({ ApplicationId, onAccountChanged, onLinkDevice }:
     ctx,
     ApplicationId,
     query: GetLocalDeviceAuths,
-    events: { onAccountChanged, onLinkDevice },
+    events: { onAccountChanged, onLinkDevice, onListChanged },
   };
   const select = useExclusiveAction((id: number, name: string, status: string) =>
     ActionOnSelect(scope, id, name, status),

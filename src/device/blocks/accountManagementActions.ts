@@ -12,7 +12,10 @@ export function OnParametersChanged({ vars }: Pick<WizardScope, "vars">): void {
   }
 }
 
-/** `OnReadyAction`: the account counts, read once per block. */
+/**
+ * `OnReadyAction`: the account counts under the list. Read again each time the list view comes back
+ * and after a removal, so the line and the add button follow the list.
+ */
 export async function OnReadyAction({ ctx, vars }: Pick<WizardScope, "ctx" | "vars">): Promise<void> {
   const limits = await LocalAccountLimitsLookup(ctx);
   vars.assign({ AccountLimitNotReached: limits.AccountLimitNotReached, NumberOfAccounts: limits.NumberOfAccounts });
