@@ -70,7 +70,15 @@ describe("a start from the phone's own copy", () => {
     await page.context().setOffline(true);
     await page.reload();
     await page.waitForSelector(HOME_READY);
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // The browser's emulation of offline survives a reload in the network, not always in
+    // navigator.onLine: the network is what counts here.
+    const reached = await page.evaluate(() =>
+      fetch("/__standin/requests").then(
+        () => true,
+        () => false,
+      ),
+    );
+    expect(reached).toBe(false);
     await screenshot(page, "startup-offline-home");
     await page.context().setOffline(false);
   });
