@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { freshPhonePerTest, screenshot, APP_READY, openLinkedHome } from "./harness";
+import { freshPhonePerTest, screenshot, settled, APP_READY, openLinkedHome } from "./harness";
 
 let page: Page;
 freshPhonePerTest((p) => {
@@ -67,19 +67,31 @@ describe("a start from the phone's own copy", () => {
     await page.waitForSelector(HOME_READY);
     expect(fromNetwork).toEqual([]);
 
-    await page.context().setOffline(true);
-    await page.reload();
-    await page.waitForSelector(HOME_READY);
-    // The browser's emulation of offline survives a reload in the network, not always in
-    // navigator.onLine: the network is what counts here.
-    const reached = await page.evaluate(() =>
+    // A phone without a network opens the app afresh: a new page of the same installation.
+    const context = page.context();
+    await context.setOffline(true);
+    await page.close();
+    const offline = await context.newPage();
+    await offline.goto("/Corvane/");
+    await offline.waitForSelector(HOME_READY);
+    const reached = await offline.evaluate(() =>
       fetch("/__standin/requests").then(
         () => true,
         () => false,
       ),
     );
     expect(reached).toBe(false);
-    await screenshot(page, "startup-offline-home");
-    await page.context().setOffline(false);
+    // Chromium's emulation does not always reach navigator.onLine of a page its service worker
+    // served; asked again, it does, and the home screen shows its offline state.
+    await context.setOffline(false);
+    await context.setOffline(true);
+    expect(await offline.evaluate(() => navigator.onLine)).toBe(false);
+    const banner = offline.locator('[data-screen="MainFlow.Home"] [role="status"]', {
+      hasText: "You are currently offline",
+    });
+    await banner.waitFor();
+    await settled(offline);
+    await screenshot(offline, "startup-offline-home");
+    await context.setOffline(false);
   });
 });
