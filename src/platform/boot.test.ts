@@ -17,14 +17,14 @@ afterEach(() => {
 describe("browser boot", () => {
   test("a database that cannot be opened rejects the boot with its DatabaseError", async () => {
     const error = new DatabaseError("The local database could not be opened: quota exceeded");
-    vi.spyOn(browserDatabase, "openBrowserDatabase").mockRejectedValue(error);
+    vi.spyOn(browserDatabase, "openPageDatabase").mockRejectedValue(error);
     await expect(createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() })).rejects.toBe(
       error,
     );
   });
 
   test("with the simulator every service is there and window.corvaneDevice drives them", async () => {
-    vi.spyOn(browserDatabase, "openBrowserDatabase").mockImplementation(() => createMemoryDatabase());
+    vi.spyOn(browserDatabase, "openPageDatabase").mockImplementation(() => createMemoryDatabase());
     const ctx = await createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() });
     const device = window.corvaneDevice!;
     expect(ctx.device).toBe(device);
@@ -37,7 +37,7 @@ describe("browser boot", () => {
   });
 
   test("without the simulator the browser's own services are used", async () => {
-    vi.spyOn(browserDatabase, "openBrowserDatabase").mockImplementation(() => createMemoryDatabase());
+    vi.spyOn(browserDatabase, "openPageDatabase").mockImplementation(() => createMemoryDatabase());
     const ctx = await createBrowserCtx({
       navigation: new RecordingNavigation(),
       log: new MemoryLogger(),

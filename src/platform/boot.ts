@@ -5,7 +5,7 @@ import type { TextStorage } from "./clientVars/types";
 import { systemClock } from "./clock/clock";
 import { ConfirmController } from "./confirm/browser";
 import type { Ctx } from "./context";
-import { loadBrowserEngine, openBrowserDatabase, requestPersistentStorage } from "./database/browser";
+import { loadBrowserEngine, openPageDatabase, requestPersistentStorage } from "./database/browser";
 import { SqlJsDatabase } from "./database/engine";
 import { BrowserDeviceFacts } from "./deviceFacts/browser";
 import { FeedbackStack } from "./feedback/feedback";
@@ -99,9 +99,8 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
 
   // The key store opens once this tab owns the database, so that a tab that waits writes nothing
   // (a first run makes and stores the key store's key).
-  const db = await openBrowserDatabase(options.onOtherTab ? { onOtherTab: options.onOtherTab } : {});
-  // The database has answered its first query: the bench reads this moment.
-  globalThis.performance?.mark?.("corvane-database-ready");
+  // The open began as the page started (database/engineStart.ts); this picks it up.
+  const db = await openPageDatabase(options.onOtherTab);
   const keyStore = await openBrowserKeyStore();
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 

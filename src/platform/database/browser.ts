@@ -19,6 +19,8 @@ export interface BrowserDatabaseOptions {
   locks?: LockManager | undefined;
   /** Called once when another tab owns the database; the open then waits until it is closed. */
   onOtherTab?: () => void;
+  /** Resolves once this tab owns the database; by default the Web Lock is asked for (`locks`, `onOtherTab`). */
+  owned?: () => Promise<void>;
 }
 
 const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
@@ -48,11 +50,14 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
   let SQL: SqlJsStatic;
   const locks = "locks" in options ? options.locks : globalThis.navigator?.locks;
   try {
-    [idb, SQL] = await Promise.all([
-      ownDatabase(locks, options.onOtherTab ?? (() => undefined)).then(() => openIdb(factory, DATABASE_DB, [IMAGES])),
-      (options.loadEngine ?? loadBrowserEngine)(),
-    ]);
-    const stored = await idbGet<unknown>(idb, IMAGES, MAIN);
+    // Connecting reads nothing, so it need not wait for the lock; the image is read once it is held.
+    const owned = (options.owned ?? (() => ownDatabase(locks, options.onOtherTab ?? (() => undefined))))();
+    const connected = openIdb(factory, DATABASE_DB, [IMAGES]);
+    const read = Promise.all([connected, owned]).then(([db]) =>
+      idbGet<unknown>(db, IMAGES, MAIN).then((stored) => [db, stored] as const),
+    );
+    let stored: unknown;
+    [[idb, stored], SQL] = await Promise.all([read, (options.loadEngine ?? loadBrowserEngine)()]);
     if (stored !== undefined && !(stored instanceof Uint8Array || isBytes(stored))) {
       throw new Error("the stored image is not a database");
     }
@@ -65,6 +70,66 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     return SqlJsDatabase.open(SQL, image, persist);
   } catch (e) {
     throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
+  }
+}
+
+// This page's open of its database: begun early by `startPageDatabase`, picked up by the boot.
+let pageOpen: Promise<SqlJsDatabase> | undefined;
+// The tab's lock is asked for once per page and then held: a second request would wait on itself.
+let pageOwned: Promise<void> | undefined;
+const otherTab: { waiting: boolean; listener?: () => void } = { waiting: false };
+
+function openForPage(): Promise<SqlJsDatabase> {
+  const owned = () => {
+    if (!pageOwned) {
+      pageOwned = ownDatabase(globalThis.navigator?.locks, () => {
+        otherTab.waiting = true;
+        otherTab.listener?.();
+      });
+      // A boot that asks once the other tab has gone is not told about it.
+      pageOwned.then(
+        () => (otherTab.waiting = false),
+        () => (pageOwned = undefined),
+      );
+    }
+    return pageOwned;
+  };
+  return openBrowserDatabase({ owned }).then((db) => {
+    // The open has answered its first query: the bench reads this moment.
+    globalThis.performance?.mark?.("corvane-database-ready");
+    return db;
+  });
+}
+
+/**
+ * Begins opening this page's database (once), without waiting for the app's other chunks. A
+ * failure is kept for `openPageDatabase`, which tries once more.
+ */
+export function startPageDatabase(): void {
+  if (pageOpen) return;
+  pageOpen = openForPage();
+  pageOpen.catch(() => undefined);
+}
+
+/**
+ * This page's database: the open `startPageDatabase` began, or a new one. An early open that
+ * failed (its engine's download, say) is tried once more. `onOtherTab` is called once when another
+ * tab owns the database, at once when the open already waits for it.
+ */
+export async function openPageDatabase(onOtherTab?: () => void): Promise<SqlJsDatabase> {
+  if (onOtherTab) {
+    otherTab.listener = onOtherTab;
+    if (otherTab.waiting) onOtherTab();
+  }
+  if (!pageOpen) {
+    pageOpen = openForPage();
+    return pageOpen;
+  }
+  try {
+    return await pageOpen;
+  } catch {
+    pageOpen = openForPage();
+    return pageOpen;
   }
 }
 

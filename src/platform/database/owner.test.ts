@@ -1,7 +1,16 @@
 import { IDBFactory } from "fake-indexeddb";
 import initSqlJs from "sql.js";
-import { describe, expect, test, vi } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { openBrowserDatabase } from "./browser";
+
+// The engine the page's own open loads; a test may make a load fail.
+const engine = vi.hoisted(() => ({ fail: 0 }));
+vi.mock("./sqlEngine", async () => {
+  const { default: init } = await import("sql.js");
+  return {
+    loadBrowserEngine: () => (engine.fail-- > 0 ? Promise.reject(new Error("HTTP 503")) : init()),
+  };
+});
 
 /**
  * Exclusive Web Locks shared by the tabs of one browser: a lock is granted in request order and
@@ -66,6 +75,52 @@ describe("one tab at a time owns the database", () => {
     browser.close(2);
     const third = await openBrowserDatabase({ indexedDB, loadEngine, locks: browser.tab(3), onOtherTab });
     expect((await third.query("SELECT v FROM t")).rows).toEqual([["before"], ["while waiting"], ["second tab"]]);
+    expect(onOtherTab).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the page's own open, begun as the page starts and picked up by the boot", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    engine.fail = 0;
+  });
+
+  /** A fresh page of the app: its module state, and the browser's lock and storage. */
+  async function newPage(locks: LockManager, indexedDB: IDBFactory) {
+    vi.resetModules();
+    vi.stubGlobal("navigator", { locks });
+    vi.stubGlobal("indexedDB", indexedDB);
+    return import("./browser");
+  }
+
+  test("an early open that failed is tried once more, on the lock this page already holds", async () => {
+    const browser = new Browser();
+    const page = await newPage(browser.tab(1), new IDBFactory());
+    engine.fail = 1;
+    page.startPageDatabase();
+    const onOtherTab = vi.fn();
+    const db = await page.openPageDatabase(onOtherTab);
+    await db.execute("CREATE TABLE t (v TEXT)");
+    expect((await db.query("SELECT count(*) FROM t")).rows).toEqual([[0]]);
+    // Asking for the lock again would have found it taken, by this very page.
+    expect(onOtherTab).not.toHaveBeenCalled();
+  });
+
+  test("an early open that waits for another tab tells the boot at once, and starts on that tab's writes", async () => {
+    const browser = new Browser();
+    const indexedDB = new IDBFactory();
+    const first = await openBrowserDatabase({ indexedDB, loadEngine, locks: browser.tab(1) });
+    await first.execute("CREATE TABLE t (v TEXT)");
+
+    const page = await newPage(browser.tab(2), indexedDB);
+    // The early open finds the lock taken before the boot asks for the database.
+    page.startPageDatabase();
+    const onOtherTab = vi.fn();
+    const second = page.openPageDatabase(onOtherTab);
+    expect(onOtherTab).toHaveBeenCalledTimes(1);
+    await first.execute("INSERT INTO t VALUES ('while waiting')");
+    browser.close(1);
+    expect((await (await second).query("SELECT v FROM t")).rows).toEqual([["while waiting"]]);
     expect(onOtherTab).toHaveBeenCalledTimes(1);
   });
 });
