@@ -47,17 +47,12 @@ export function securityHeaders(options: { serverBase: string }): Plugin {
     generateBundle(_, bundle) {
       const page = bundle["index.html"];
       if (!page || page.type !== "asset") return;
-      // The style sheet is fetched at once but does not hold up the first paint; src/main.tsx applies
-      // it. The first bundle yields to the splash's logo (low priority): the logo is the first paint.
-      const html = String(page.source)
-        .replace(
-          /<link rel="stylesheet"([^>]*?)href="([^"]+\.css)"([^>]*)>/g,
-          '<link rel="preload" as="style"$1href="$2"$3 data-app-styles>',
-        )
-        .replace(
-          /<script type="module"([^>]*) src="([^"]+)"><\/script>/g,
-          '<script type="module"$1 src="$2" fetchpriority="low"></script>',
-        );
+      // The entry yields to the splash's logo (low priority): the logo is the first paint. The app's
+      // style sheet belongs to its own chunk (src/main.tsx), so nothing here holds up that paint.
+      const html = String(page.source).replace(
+        /<script type="module"([^>]*) src="([^"]+)"><\/script>/g,
+        '<script type="module"$1 src="$2" fetchpriority="low"></script>',
+      );
       const policy = contentSecurityPolicy({ ...inlineHashes(html), connect });
       page.source = html.replace(PLACEHOLDER, metaPolicy(policy));
       this.emitFile({
