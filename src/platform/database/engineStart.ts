@@ -1,14 +1,51 @@
-// Imported first by the app's entry: the page's database open (the engine and its WASM, the tab's
-// lock, the stored image) starts as soon as the splash's logo has arrived, beside the app's chunks
-// and before the app's own script has run. Once the logo's bytes are here, nothing the open
-// downloads can take bandwidth from its paint. The boot picks up the same open (`openPageDatabase`).
+// Imported first by the app's small entry: `splashPainted` resolves once the splash's logo
+// (index.html's largest paint) has been painted, and the page's database open (the engine and its
+// WASM, the tab's lock, the stored image) starts then, beside the app's chunk. So on a slow
+// network neither takes bandwidth from the logo, and a largest paint measured by the requests
+// before it (Lighthouse's) does not wait for them. The boot picks up the same open
+// (`openPageDatabase`), and starts it itself if this has not.
 import { startPageDatabase } from "./browser";
 
-const start = () => startPageDatabase();
-const logo = document.querySelector<HTMLImageElement>("#root img");
+type PaintEntry = PerformanceEntry & { url?: string };
 
-if (!logo || logo.complete) start();
-else {
-  logo.addEventListener("load", start, { once: true });
-  logo.addEventListener("error", start, { once: true });
+function logoPainted(): Promise<void> {
+  const logo = document.querySelector<HTMLImageElement>("#root img");
+  // A page opened in the background paints nothing until it is shown, and its paints are not reported.
+  const hidden = () => document.visibilityState === "hidden";
+  if (!logo || hidden() || !PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+    return Promise.resolve();
+  }
+  return new Promise<void>((done) => {
+    let painted = false;
+    const isLogo = (entries: PerformanceEntry[]) => entries.some((e) => (e as PaintEntry).url === logo.src);
+    const finish = () => {
+      if (painted) return;
+      painted = true;
+      observer.disconnect();
+      done();
+    };
+    // The browser reports a largest paint after the frame that painted it, and hands the report to
+    // the observer's callback late, behind the app's own start-up work; the report is taken from
+    // the observer's queue at each frame instead, as soon as it is there.
+    const observer = new PerformanceObserver((list) => {
+      if (isLogo(list.getEntries())) finish();
+    });
+    observer.observe({ type: "largest-contentful-paint", buffered: true });
+    const poll = () => {
+      if (painted) return;
+      if (isLogo(observer.takeRecords())) finish();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+    logo.addEventListener("error", finish, { once: true });
+    document.addEventListener("visibilitychange", () => hidden() && finish());
+  });
 }
+
+/**
+ * Resolves once the splash's logo has been painted: at once where that cannot be known, and when
+ * the page is (or goes) into the background.
+ */
+export const splashPainted: Promise<void> = logoPainted();
+
+void splashPainted.then(startPageDatabase);
