@@ -14,6 +14,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import initSqlJs from "sql.js";
 import { build } from "vite";
 import { startStandin, type Standin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
@@ -23,6 +24,7 @@ const ROOT = resolve(import.meta.dirname, "..");
 const DEV_SETTINGS = resolve(ROOT, "config/settings.development.json");
 
 const SPLASH = '[data-screen="Common.Splash"]';
+const ANY_READY = "[data-screen][data-screen-ready]";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
 const NAV_TARGET = '[data-screen="MainFlow.UserAccounts"]';
 
@@ -79,6 +81,92 @@ const PROBE = `
 })();`;
 
 type Marks = Record<string, number | null | undefined>;
+
+// A finished first run with the terms accepted and one account linked as the default, as the
+// rows the app itself writes: without them a new installation opens the welcome page, and home
+// without a default account leaves for the accounts screen.
+const INSTALLED = [
+  `INSERT INTO "OSUSR_SP0_LOCALSETTINGS1" ("TouchIDOnAppStart", "TouchIDOnUnlock", "TouchIDOnPWChange", "IsUsingSecureStorage") VALUES (0, 0, 1, 1)`,
+  `CREATE TABLE IF NOT EXISTS "OSUSR_RSX_LOCALDEVICESETTINGS" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    "DefaultUserId" INTEGER, "AllowMultipleUsers" BOOLEAN, "AllowMultipleDevices" BOOLEAN, "LastSyncDateTime" DATETIME,
+    "MinApplicationVersion" REAL(15,5), "DevicePortalURL" TEXT(150), "HasAgreed" BOOLEAN, "AgreementVersion" INTEGER,
+    "Agreement" TEXT(50000), "UseSecureStorage" BOOLEAN, "PushAppID" TEXT(100))`,
+  `CREATE TABLE IF NOT EXISTS "OSUSR_RSX_LOCALDEVICEAUTH" ("Id" INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL,
+    "UserName" TEXT(50), "SecretKey" TEXT(50), "DeviceStatus" TEXT(50), "UserType" TEXT(50), "UniversityId" TEXT(50))`,
+  `INSERT INTO "OSUSR_RSX_LOCALDEVICEAUTH" ("Id", "UserName", "SecretKey", "DeviceStatus", "UserType", "UniversityId")
+    VALUES (1001, 'jstaff', '', 'Verified', 'staff', 'S1001')`,
+  `INSERT INTO "OSUSR_RSX_LOCALDEVICESETTINGS" ("DefaultUserId", "AllowMultipleUsers", "AllowMultipleDevices",
+    "LastSyncDateTime", "MinApplicationVersion", "DevicePortalURL", "HasAgreed", "AgreementVersion", "Agreement",
+    "UseSecureStorage", "PushAppID") VALUES (1001, 0, 0, '1900-01-01 00:00:00', 0, '', 1, 1, '', 1, '')`,
+];
+
+/**
+ * Makes the context an installed app at `origin` whose next start is still a first start: one
+ * start lays out the database, the rows above are written into its image, and the service worker,
+ * its caches and the browser's cache are cleared.
+ */
+async function prepareInstallation(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${origin}/Corvane/`);
+    await page.waitForSelector(ANY_READY, { timeout: WAIT_MS });
+    const readImage = () =>
+      page.evaluate(
+        () =>
+          new Promise<number[] | null>((done, fail) => {
+            const open = indexedDB.open("corvane-database", 1);
+            open.onerror = () => fail(open.error);
+            open.onsuccess = () => {
+              const get = open.result.transaction("images").objectStore("images").get("main");
+              get.onsuccess = () => {
+                open.result.close();
+                done(get.result instanceof Uint8Array ? Array.from(get.result) : null);
+              };
+              get.onerror = () => fail(get.error);
+            };
+          }),
+      );
+    let stored = await readImage();
+    for (let i = 0; stored === null && i < 50; i++) {
+      await page.waitForTimeout(100);
+      stored = await readImage();
+    }
+    if (stored === null) throw new Error("the app left no database image after its first start");
+    await page.evaluate(async () => {
+      for (const r of await navigator.serviceWorker.getRegistrations()) await r.unregister();
+      for (const name of await caches.keys()) await caches.delete(name);
+    });
+    // A page of the origin that does not start the app, which would own the database meanwhile.
+    await page.goto(`${origin}/sw.js`);
+    const SQL = await initSqlJs();
+    const db = new SQL.Database(Uint8Array.from(stored));
+    for (const sql of INSTALLED) db.run(sql);
+    const image = Array.from(db.export());
+    db.close();
+    await page.evaluate(async (bytes) => {
+      localStorage.setItem("corvane.Corvane.InSetupMode", "false");
+      localStorage.setItem("corvane.Corvane.AppStartupRedirect", '""');
+      await new Promise<void>((done, fail) => {
+        const open = indexedDB.open("corvane-database", 1);
+        open.onerror = () => fail(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction("images", "readwrite", { durability: "strict" });
+          tx.objectStore("images").put(Uint8Array.from(bytes), "main");
+          tx.oncomplete = () => {
+            open.result.close();
+            done();
+          };
+          tx.onerror = () => fail(tx.error);
+        };
+      });
+    }, image);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.clearBrowserCache");
+    await cdp.detach();
+  } finally {
+    await page.close();
+  }
+}
 
 async function openContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
@@ -225,6 +313,7 @@ async function measureSqlJs(browser: Browser, url: string): Promise<Run["sqljs"]
 async function measureApp(browser: Browser, url: string): Promise<Run["app"]> {
   const network = NETWORK === "phone" ? "phone" : "none";
   const context = await openContext(browser);
+  await prepareInstallation(context, new URL(url).origin);
   const page = await newPage(context, network);
   try {
     await page.goto(url);
@@ -246,6 +335,7 @@ async function measureApp(browser: Browser, url: string): Promise<Run["app"]> {
 /** A first start and a second one in the same profile (the service worker warm), on the phone profile. */
 async function measureRestart(browser: Browser, url: string): Promise<Run["phone"]> {
   const context = await openContext(browser);
+  await prepareInstallation(context, new URL(url).origin);
   const page = await newPage(context, "phone");
   try {
     await page.goto(url);
@@ -263,15 +353,28 @@ async function measureRestart(browser: Browser, url: string): Promise<Run["phone
 /** After one online start, a start without a network: does the home screen come up? */
 async function offlineStart(browser: Browser, url: string): Promise<boolean> {
   const context = await openContext(browser);
+  await prepareInstallation(context, new URL(url).origin);
   // Not throttled: only whether it starts counts here.
   const page = await context.newPage();
   try {
     await page.goto(url);
     await waitMarks(page, ["ready"]);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // A phone without a network opens the app afresh: a new page of the same installation.
     await context.setOffline(true);
-    await page.reload();
-    return (await waitMarks(page, ["ready"])) && (await page.evaluate(() => navigator.onLine === false));
+    await page.close();
+    const offline = await context.newPage();
+    await offline.goto(url);
+    const ready = await waitMarks(offline, ["ready"]);
+    // Checked by the network itself: Chromium's emulation does not always reach navigator.onLine
+    // of a page its service worker served.
+    const reached = await offline.evaluate(() =>
+      fetch("/__standin/requests").then(
+        () => true,
+        () => false,
+      ),
+    );
+    return ready && !reached;
   } catch (e) {
     console.log(`offline start: ${e instanceof Error ? e.message : String(e)}`);
     return false;
