@@ -11,11 +11,11 @@ export const OTHER_TAB_TEXT = "Use it there, or close that tab: Corvane then ope
 /** The card of a page shown in place of the app while it cannot start. */
 function StartCard({ title, role, children }: { title: string; role: "alert" | "status"; children: ReactNode }) {
   return (
-    <main className="login-screen error-page">
-      <div className="login-form">
-        <div className="login-card error-card" role={role}>
+    <main className="card-page">
+      <div className="card-page-column">
+        <div className="card-page-card error-card" role={role}>
           <img className="error-logo" src={assetUrl("img/Corvane.QEL192x192.png")} alt="" width={72} height={72} />
-          <h1 className="login-title">{title}</h1>
+          <h1 className="card-page-title">{title}</h1>
           {children}
         </div>
       </div>

@@ -42,11 +42,11 @@ export function Login() {
   return (
     <LayoutBlank
       Content={
-        <div className="login-screen">
-          <div className="login-form" onKeyDown={onKeyDown}>
-            <Form form={LoginForm} name="LoginForm" className="login-card">
+        <div className="card-page login-screen">
+          <div className="card-page-column login-form" onKeyDown={onKeyDown}>
+            <Form form={LoginForm} name="LoginForm" className="card-page-card login-card">
               <Image src="img/Corvane.Logo.png" alt="" height={100} className="login-logo" />
-              <h1 className="login-title">{MODULE_NAME}</h1>
+              <h1 className="card-page-title">{MODULE_NAME}</h1>
               <Input
                 name="Input_UsernameVal"
                 label={LoginText.Username}

@@ -36,8 +36,8 @@ export function Splash() {
   return (
     <LayoutBlank
       Content={
-        <div className={`login-screen${completed ? " is--completed" : ""}`}>
-          <div className="login-form">
+        <div className={`card-page login-screen${completed ? " is--completed" : ""}`}>
+          <div className="card-page-column login-form">
             <div className="splash-form">
               <div className="splash-logo">
                 <Image src={SPLASH_LOGO} alt="" />

@@ -6,7 +6,7 @@ import { Activity, SetStartupRedirect } from "../../logic";
 import { callSetupGreetings } from "../../shell/endpoints";
 import { housekeeping } from "../../shell/destinations";
 import { SetupProgress, SetupStage } from "./SetupProgress";
-import { NewInstallText } from "./welcomeTexts";
+import { NewInstallText } from "./texts";
 
 /** How long each greeting stays in the header: long enough to read a word, short enough to see it change. */
 export const GREETING_INTERVAL_MS = 2500;

@@ -11,7 +11,7 @@ import { CheckAppStoreLauncherPlugin, OpenMobileAppStore } from "../../../launch
 import { SetStartupRedirect } from "../../logic";
 import { callGetAppStoreInfo2, type GetAppStoreInfo2Outputs } from "../../shell/endpoints";
 import { Destinations } from "../../shell/destinations";
-import { ReinstallText } from "./welcomeTexts";
+import { ReinstallText } from "./texts";
 
 /** An identifier counts only when it is longer than 2 characters. */
 const counts = (id: string) => id.length > 2;

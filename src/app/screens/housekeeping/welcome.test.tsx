@@ -8,7 +8,7 @@ import { CorvaneClientVars } from "../../logic";
 import { ShellEndpoint } from "../../shell/endpoints";
 import { GREETING_INTERVAL_MS, HousekeepingNewInstall } from "./HousekeepingNewInstall";
 import { HousekeepingReinstall } from "./HousekeepingReinstall";
-import { NewInstallText, ReinstallText } from "./welcomeTexts";
+import { NewInstallText, ReinstallText } from "./texts";
 
 let ctx: TestCtx;
 beforeEach(async () => {
