@@ -255,8 +255,12 @@ describe("the account wizard in a phone's browser", () => {
     await dialog.waitFor({ state: "detached" });
     expect(await requests(DELETE)).toHaveLength(0);
 
-    await remove.focus();
+    // A double tap opens the question and leaves it open: its second tap lands on the backdrop.
+    const at = (await remove.boundingBox())!;
     await remove.click();
+    await dialog.waitFor();
+    await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+    expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole("button", { name: "Yes" }).click();
     await page.getByText("The account was unlinked from the device").waitFor();
     await expect.poll(() => wizard().getByRole("listitem").count()).toBe(0);

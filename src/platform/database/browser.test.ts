@@ -55,6 +55,8 @@ describe("browser database", () => {
     const db = await open(factory);
     await db.execute("CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT)");
     await db.execute("INSERT INTO t (name) VALUES ('kept')");
+    // A read before the failure: the connection's statements are then in use when it is replaced.
+    expect(await names(db)).toEqual(["kept"]);
 
     const real = FakeIDBDatabase.prototype.transaction;
     const spy = vi.spyOn(FakeIDBDatabase.prototype, "transaction").mockImplementation(function (

@@ -1,4 +1,4 @@
-import type { BindParams, Database, SqlJsStatic } from "sql.js";
+import type { BindParams, Database, SqlJsStatic, Statement } from "sql.js";
 import { DatabaseError } from "../errors";
 import type { ExecResult, LocalDatabase, QueryResult, SqlParams, SqlValue, Transaction } from "./types";
 
@@ -55,6 +55,9 @@ export class SqlJsDatabase implements LocalDatabase {
 
   /** The image last saved: what a failed save rolls back to, so memory never runs ahead of disk. */
   private saved: Uint8Array | null = null;
+
+  /** The change mark's statement, compiled once per connection rather than twice per query. */
+  private mark: Statement | undefined;
 
   /** `saved`: the image `db` was opened from, when it is already on disk (none for a new database). */
   constructor(
@@ -132,9 +135,14 @@ export class SqlJsDatabase implements LocalDatabase {
 
   /** Changes since the connection opened, and the schema version: differs after any write. */
   private changeMark(): string {
-    const [changes] = this.db.exec("SELECT total_changes()")[0]?.values[0] ?? [];
-    const [schema] = this.db.exec("PRAGMA schema_version")[0]?.values[0] ?? [];
-    return `${String(changes)}/${String(schema)}`;
+    this.mark ??= this.db.prepare("SELECT total_changes(), schema_version FROM pragma_schema_version");
+    try {
+      this.mark.step();
+      const [changes, schema] = this.mark.get();
+      return `${String(changes)}/${String(schema)}`;
+    } finally {
+      this.mark.reset();
+    }
   }
 
   private async save(): Promise<void> {
@@ -146,6 +154,8 @@ export class SqlJsDatabase implements LocalDatabase {
     } catch (e) {
       // The write that could not be saved is undone, so a later save does not store it after all.
       if (this.SQL) {
+        // Closing the connection frees its statements.
+        this.mark = undefined;
         this.db.close();
         this.db = this.saved ? new this.SQL.Database(this.saved) : new this.SQL.Database();
       }

@@ -70,6 +70,8 @@ function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
   const name = entry.route?.name ?? "NotFound";
   const handlers = useRef(errorHandlers);
   handlers.current = errorHandlers;
+  const drawNotFound = useRef(notFound);
+  drawNotFound.current = notFound;
 
   const instance = useMemo<ScreenInstance>(
     () => ({
@@ -109,6 +111,12 @@ function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
   }, [entry.leaving, held]);
 
   const Screen = entry.route?.component;
+  const { inputs, url } = entry;
+  // The same element while the instance lives: a screen that starts leaving is not drawn again.
+  const content = useMemo(
+    () => (held ? null : Screen ? <Screen inputs={inputs} /> : (drawNotFound.current?.(url) ?? null)),
+    [held, Screen, inputs, url],
+  );
   return (
     <section
       ref={element}
@@ -119,9 +127,7 @@ function ScreenSlot({ entry, held, errorHandlers, notFound }: SlotProps) {
       tabIndex={-1}
     >
       <ScreenInstanceContext.Provider value={instance}>
-        <RenderErrorBoundary onError={instance.reportError}>
-          {held ? null : Screen ? <Screen inputs={entry.inputs} /> : (notFound?.(entry.url) ?? null)}
-        </RenderErrorBoundary>
+        <RenderErrorBoundary onError={instance.reportError}>{content}</RenderErrorBoundary>
       </ScreenInstanceContext.Provider>
     </section>
   );

@@ -204,6 +204,51 @@ describe("screen life-cycle", () => {
     expect(events).toEqual(["init from forward"]);
   });
 
+  test("a navigation draws the new screen's blocks without OnInitialize in the screen's own pass, and the leaving screen not again", async () => {
+    const drawn: string[] = [];
+    function Bar() {
+      const lc = useLifecycle({ OnReady: () => void events.push("bar ready") });
+      // In the screen's own pass its paragraph is not on the page yet.
+      drawn.push(`bar, page b on the page: ${document.body.textContent?.includes("page b") ?? false}`);
+      return lc.initialized ? <p>bar</p> : null;
+    }
+    function Page({ inputs }: ScreenProps<{ P: string }>) {
+      drawn.push(`page ${inputs.P}`);
+      const lc = useLifecycle({ OnInitialize: () => undefined });
+      if (!lc.initialized) return null;
+      return (
+        <>
+          <p>page {inputs.P}</p>
+          <Bar />
+        </>
+      );
+    }
+    const gate = openGate();
+    const nav = new ScreenNavigator({
+      routes: [defineRoute({ path: "/Corvane/Page", name: "MainFlow.Page", inputs: { P: "" }, component: Page })],
+      history: new MemoryHistory("/Corvane/Page?P=a"),
+      gate,
+      timers: ctx.timers,
+      transitionMs: 320,
+    });
+    nav.start();
+    render(
+      <CtxProvider ctx={ctx}>
+        <ScreenHost navigator={nav} gate={gate} />
+      </CtxProvider>,
+    );
+    await settle();
+    drawn.length = 0;
+    events.length = 0;
+
+    await act(async () => nav.navigate("/Corvane/Page", { P: "b" }));
+    await settle();
+    expect(document.querySelectorAll("[data-screen='MainFlow.Page']")).toHaveLength(2);
+    expect(drawn).toEqual(["page b", "page b", "bar, page b on the page: false"]);
+    expect(screen.getAllByText("bar")).toHaveLength(2);
+    expect(events).toEqual(["bar ready"]);
+  });
+
   test("no screen but the splash initialises before the gate opens", async () => {
     const gate = new StartupGate();
     const { nav } = mount("/Corvane/Splash", gate);

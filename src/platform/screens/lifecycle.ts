@@ -82,17 +82,22 @@ export function useLifecycle(handlers: LifecycleHandlers, inputs: Readonly<Recor
 
   // Before the services exist (the splash), the navigator's timers serve.
   const [timers] = useState(() => (ctx?.timers ?? navigator?.timers ?? browserTimers()).owned());
-  const [initialized, setInitialized] = useState(false);
+  // Without an OnInitialize there is nothing to wait for: the component draws in its first render,
+  // in the same pass as the one placing it, rather than one pass later.
+  const [initialized, setInitialized] = useState(
+    () => handlers.OnInitialize === undefined && !(owner.current?.claimer && instance?.replaced()),
+  );
   const alive = useRef(true);
   const readyRan = useRef(false);
   const lastInputs = useRef(inputs);
 
   useLayoutEffect(() => {
     alive.current = true;
-    void runSafely(latest.current.OnInitialize, (e) => sinkRef.current(e)).then(() => {
-      // A screen that sent the user on while initialising is never drawn and never ready.
-      if (alive.current && !(owner.current?.claimer && instanceRef.current?.replaced())) setInitialized(true);
-    });
+    if (latest.current.OnInitialize !== undefined)
+      void runSafely(latest.current.OnInitialize, (e) => sinkRef.current(e)).then(() => {
+        // A screen that sent the user on while initialising is never drawn and never ready.
+        if (alive.current && !(owner.current?.claimer && instanceRef.current?.replaced())) setInitialized(true);
+      });
     return () => {
       alive.current = false;
       timers.dispose();

@@ -145,6 +145,27 @@ describe("confirm dialog", () => {
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
+  test("a tap on the backdrop answers No, but not the second tap of the double tap that opened it", async () => {
+    const controller = new ConfirmController();
+    render(<ConfirmDialogView controller={controller} />);
+    let asked!: Promise<boolean>;
+    act(() => {
+      asked = controller.confirm("Remove account?", "Sure?", "Yes", "No");
+    });
+    const backdrop = screen.getByRole("dialog").parentElement!;
+    const shown = performance.now();
+    const tapAt = (timeStamp: number) => {
+      const event = new MouseEvent("click", { bubbles: true });
+      Object.defineProperty(event, "timeStamp", { value: timeStamp });
+      fireEvent(backdrop, event);
+    };
+    tapAt(shown + 200);
+    expect(screen.getByRole("dialog", { name: "Remove account?" })).toBeTruthy();
+    tapAt(shown + 800);
+    await expect(asked).resolves.toBe(false);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
   test("Escape counts as the second button", async () => {
     const controller = new ConfirmController();
     render(<ConfirmDialogView controller={controller} />);

@@ -2,6 +2,9 @@ import { useEffect, useId, useRef, useSyncExternalStore, type KeyboardEvent, typ
 import type { ConfirmController } from "../confirm/browser";
 import type { SettingsSheetController } from "../settingsOpener/browser";
 
+/** A tap on the backdrop this soon after the modal showed belongs to the tap that opened it. */
+const DOUBLE_TAP_MS = 500;
+
 function Modal({
   titleId,
   onDismiss,
@@ -14,6 +17,8 @@ function Modal({
   children: ReactNode;
 }) {
   const box = useRef<HTMLDivElement>(null);
+  // When the modal was shown, on the clock of the events' time stamps.
+  const shownAt = useRef(performance.now());
   useEffect(() => {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     box.current?.querySelector<HTMLElement>("button")?.focus();
@@ -40,7 +45,13 @@ function Modal({
     }
   };
   return (
-    <div className={`modal-backdrop modal-${kind}`} onClick={(e) => e.target === e.currentTarget && onDismiss()}>
+    <div
+      className={`modal-backdrop modal-${kind}`}
+      onClick={(e) => {
+        // The second tap of a double tap that opened the modal is not an answer.
+        if (e.target === e.currentTarget && e.timeStamp - shownAt.current >= DOUBLE_TAP_MS) onDismiss();
+      }}
+    >
       <div ref={box} className="modal" role="dialog" aria-modal="true" aria-labelledby={titleId} onKeyDown={onKeyDown}>
         {children}
       </div>

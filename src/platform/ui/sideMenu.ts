@@ -32,12 +32,18 @@ function setOpen(open: boolean): void {
   if (!frame) return;
   frame.classList.toggle(OPEN_CLASS, open);
   const panel = menu();
+  const covers = !isMenuAlwaysVisible(frame);
   // A closed menu is out of the tab order and hidden from screen readers.
-  if (panel) panel.inert = !open && !isMenuAlwaysVisible(frame);
+  if (panel) panel.inert = !open && covers;
+  // An open menu covers the page: the page behind it takes no focus, so a Tab never lands under the overlay.
+  for (const part of Array.from(frame.children)) {
+    if (part instanceof HTMLElement && !(panel && part.contains(panel))) part.inert = open && covers;
+  }
   if (open) {
     lastToggle = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     panel?.querySelector<HTMLElement>("a, button, [tabindex='0']")?.focus({ preventScroll: true });
-  } else if (lastToggle && panel?.contains(document.activeElement)) {
+  } else if (lastToggle && (panel?.contains(document.activeElement) || document.activeElement === document.body)) {
+    // The focus was in the menu, or had gone past its last control to the browser.
     lastToggle.focus({ preventScroll: true });
   }
   emit();
