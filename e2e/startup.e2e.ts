@@ -33,7 +33,8 @@ describe("the first paint", () => {
     });
     await page.goto("/Corvane/Home");
     await page.waitForSelector(APP_READY);
-    await screenshot(page, "startup-home-after-splash");
+    await settled(page);
+    await screenshot(page, "startup-first-page-after-splash");
     const boxes = await page.evaluate(() => (window as unknown as { __boxes: { boot?: Box; screen?: Box } }).__boxes);
     expect(boxes.boot).toMatchObject({ width: 144, height: 144 });
     for (const side of ["x", "y", "width", "height"] as const) {
