@@ -22,8 +22,11 @@ function logoPainted(): Promise<void> {
       if (painted) return;
       painted = true;
       observer.disconnect();
+      logo.removeEventListener("error", finish);
+      document.removeEventListener("visibilitychange", onHidden);
       done();
     };
+    const onHidden = () => hidden() && finish();
     // The browser reports a largest paint after the frame that painted it, and hands the report to
     // the observer's callback late, behind the app's own start-up work; the report is taken from
     // the observer's queue at each frame instead, as soon as it is there.
@@ -38,7 +41,7 @@ function logoPainted(): Promise<void> {
     };
     requestAnimationFrame(poll);
     logo.addEventListener("error", finish, { once: true });
-    document.addEventListener("visibilitychange", () => hidden() && finish());
+    document.addEventListener("visibilitychange", onHidden);
   });
 }
 

@@ -11,7 +11,7 @@ import { ScreenHost } from "./host";
 import { useNavigator } from "./instance";
 import { useAction, useLifecycle } from "./lifecycle";
 import { ScreenNavigator } from "./navigator";
-import { defineRoute, type ScreenProps } from "./routes";
+import { defineRoute, type RouteDef, type ScreenProps } from "./routes";
 
 let ctx: TestCtx;
 let events: string[];
@@ -85,13 +85,13 @@ const routes = [
   defineRoute({ path: "/Corvane/Broken", name: "Common.Broken", component: Broken }),
 ];
 
-function mount(url: string, gate = openGate()) {
+function mount(url: string, gate = openGate(), options: { routes?: RouteDef[]; transitionMs?: number } = {}) {
   const nav = new ScreenNavigator({
-    routes,
+    routes: options.routes ?? routes,
     history: new MemoryHistory(url),
     gate,
     timers: ctx.timers,
-    transitionMs: 0,
+    transitionMs: options.transitionMs ?? 0,
   });
   nav.start();
   const handled: [string, string, string][] = [];
@@ -182,20 +182,10 @@ describe("screen life-cycle", () => {
       });
       return lc.initialized ? <p>forward drawn</p> : null;
     }
-    const gate = openGate();
-    const nav = new ScreenNavigator({
+    mount("/Corvane/Forward", openGate(), {
       routes: [...routes, defineRoute({ path: "/Corvane/Forward", name: "MainFlow.Forward", component: Forward })],
-      history: new MemoryHistory("/Corvane/Forward"),
-      gate,
-      timers: ctx.timers,
       transitionMs: 320,
     });
-    nav.start();
-    render(
-      <CtxProvider ctx={ctx}>
-        <ScreenHost navigator={nav} gate={gate} />
-      </CtxProvider>,
-    );
     await settle();
     const leaving = document.querySelector("[data-screen='MainFlow.Forward']");
     expect(leaving?.classList.contains("screen-leaving")).toBe(true);
@@ -223,20 +213,10 @@ describe("screen life-cycle", () => {
         </>
       );
     }
-    const gate = openGate();
-    const nav = new ScreenNavigator({
+    const { nav } = mount("/Corvane/Page?P=a", openGate(), {
       routes: [defineRoute({ path: "/Corvane/Page", name: "MainFlow.Page", inputs: { P: "" }, component: Page })],
-      history: new MemoryHistory("/Corvane/Page?P=a"),
-      gate,
-      timers: ctx.timers,
       transitionMs: 320,
     });
-    nav.start();
-    render(
-      <CtxProvider ctx={ctx}>
-        <ScreenHost navigator={nav} gate={gate} />
-      </CtxProvider>,
-    );
     await settle();
     drawn.length = 0;
     events.length = 0;

@@ -129,16 +129,22 @@ describe("application-load control", () => {
 });
 
 describe("confirm dialog", () => {
-  test.each([
-    ["Yes", true],
-    ["No", false],
-  ])("choosing %s answers %s", async (button, answer) => {
+  /** Draws the dialog and asks its question ("Yes" or "No"). */
+  function ask(message: string): Promise<boolean> {
     const controller = new ConfirmController();
     render(<ConfirmDialogView controller={controller} />);
     let asked!: Promise<boolean>;
     act(() => {
-      asked = controller.confirm("Remove account?", "Should we unlink jstaff from this device?", "Yes", "No");
+      asked = controller.confirm("Remove account?", message, "Yes", "No");
     });
+    return asked;
+  }
+
+  test.each([
+    ["Yes", true],
+    ["No", false],
+  ])("choosing %s answers %s", async (button, answer) => {
+    const asked = ask("Should we unlink jstaff from this device?");
     expect(screen.getByRole("dialog", { name: "Remove account?" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: button }));
     await expect(asked).resolves.toBe(answer);
@@ -146,12 +152,7 @@ describe("confirm dialog", () => {
   });
 
   test("a tap on the backdrop answers No, but not the second tap of the double tap that opened it", async () => {
-    const controller = new ConfirmController();
-    render(<ConfirmDialogView controller={controller} />);
-    let asked!: Promise<boolean>;
-    act(() => {
-      asked = controller.confirm("Remove account?", "Sure?", "Yes", "No");
-    });
+    const asked = ask("Sure?");
     const backdrop = screen.getByRole("dialog").parentElement!;
     const shown = performance.now();
     const tapAt = (timeStamp: number) => {
@@ -167,12 +168,7 @@ describe("confirm dialog", () => {
   });
 
   test("Escape counts as the second button", async () => {
-    const controller = new ConfirmController();
-    render(<ConfirmDialogView controller={controller} />);
-    let asked!: Promise<boolean>;
-    act(() => {
-      asked = controller.confirm("Remove account?", "Sure?", "Yes", "No");
-    });
+    const asked = ask("Sure?");
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     await expect(asked).resolves.toBe(false);
   });
