@@ -10,6 +10,9 @@ import {
   settled,
   smallTargets,
   standin,
+  FINGERPRINT_SWITCHES,
+  headerTitle,
+  switchStates,
 } from "./harness";
 
 // The first run as a user meets it, by taps and typing alone: from a new installation to the home
@@ -19,7 +22,7 @@ const HOUSEKEEPING = "MainFlow.Housekeeping";
 const ACCOUNTS = "MainFlow.UserAccounts";
 const HOME = "MainFlow.Home";
 const STATUS = "screenservices/Corvane/ActionADCheckLockoutStatus";
-const SWITCHES = ["When opening the application", "When unlocking an account", "When changing a password"];
+const SWITCHES = FINGERPRINT_SWITCHES;
 const FINGERPRINT_STORE = "RERIDU";
 
 let page: Page;
@@ -29,7 +32,7 @@ freshPhonePerTest((p) => {
 
 const current = (name: string) => page.locator(`[data-screen="${name}"]:not(.screen-leaving)`);
 const ready = (name: string) => page.locator(readyScreen(name)).waitFor();
-const headerTitle = async () => (await page.locator(".screen:not(.screen-leaving) .header-title").innerText()).trim();
+const title = () => headerTitle(page);
 const search = () => new URL(page.url()).search;
 const clientVar = (name: string) =>
   page.evaluate((n) => JSON.parse(localStorage.getItem(`corvane.Corvane.${n}`) ?? "null") as unknown, name);
@@ -44,13 +47,7 @@ const localSettings = () =>
     ),
   );
 
-async function switchStates(): Promise<boolean[]> {
-  const states: boolean[] = [];
-  for (const name of SWITCHES) {
-    states.push((await current(HOUSEKEEPING).getByRole("switch", { name }).getAttribute("aria-checked")) === "true");
-  }
-  return states;
-}
+const switches = () => switchStates(current(HOUSEKEEPING));
 
 /** The setup strip's steps as "name:state" (past, active or next). */
 async function strip(name: string): Promise<string[]> {
@@ -87,14 +84,14 @@ async function toSettingsStep(beforeSettings?: () => Promise<void>): Promise<voi
   await ready(HOUSEKEEPING);
   expect(search()).toBe("?Activity=NewInstall");
   // The first greeting of the stand-in's list is the header title from the fetch's answer on.
-  await expect.poll(headerTitle).toBe("Welcome");
+  await expect.poll(title).toBe("Welcome");
   expect(await strip(HOUSEKEEPING)).toEqual(["Agreement:next", "Setup:next", "Add Account:next"]);
   await step("welcome");
 
   await current(HOUSEKEEPING).getByRole("button", { name: "Go to Agreement" }).click();
   await ready(HOUSEKEEPING);
   await current(HOUSEKEEPING).locator(".agreement-terms > *").first().waitFor();
-  expect(await headerTitle()).toBe("Agreement");
+  expect(await title()).toBe("Agreement");
   await step("agreement");
 
   await beforeSettings?.();
@@ -107,8 +104,8 @@ describe("the first run in a phone's browser", () => {
     await ready(HOUSEKEEPING);
     await current(HOUSEKEEPING).getByRole("switch", { name: SWITCHES[2] }).waitFor();
     expect(search()).toBe("?Activity=Settings");
-    expect(await headerTitle()).toBe("Settings");
-    await expect.poll(switchStates).toEqual([false, false, true]);
+    expect(await title()).toBe("Settings");
+    await expect.poll(switches).toEqual([false, false, true]);
     // The first run's settings open without a fingerprint.
     expect(await prompts()).toBe(0);
     await step("settings");
@@ -166,7 +163,7 @@ describe("the first run in a phone's browser", () => {
     await page.goto("/Corvane/");
     await ready(HOUSEKEEPING);
     expect(search()).toBe("?Activity=SecureStorageLost");
-    expect(await headerTitle()).toBe("Whoops!");
+    expect(await title()).toBe("Whoops!");
     await step("secure-storage-lost");
 
     const before = await prompts();
@@ -174,7 +171,7 @@ describe("the first run in a phone's browser", () => {
     await current(HOUSEKEEPING).getByRole("switch", { name: SWITCHES[2] }).waitFor();
     expect(search()).toBe("?Activity=Settings");
     // The stored row's switches, and nothing written back.
-    await expect.poll(switchStates).toEqual([false, true, true]);
+    await expect.poll(switches).toEqual([false, true, true]);
     expect((await prompts()) - before).toBe(1);
     expect(await fingerprintKeys()).toEqual([]);
     expect(await localSettings()).toEqual([{ a: 0, u: 1, p: 1 }]);
@@ -193,7 +190,7 @@ describe("the first run in a phone's browser", () => {
     await ready(HOUSEKEEPING);
     const install = current(HOUSEKEEPING).getByRole("button", { name: "Install Now" });
     await install.waitFor();
-    expect(await headerTitle()).toBe("It's too old!");
+    expect(await title()).toBe("It's too old!");
     expect(await clientVar("AppStartupRedirect")).toBe("ReInstall");
     await step("reinstall");
 

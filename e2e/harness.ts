@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, expect, inject } from "vitest";
 import type { SqlValue } from "../src/platform/database/types";
 import { DEVICE_UUID_KEY } from "../src/platform/deviceFacts/browser";
@@ -212,6 +212,27 @@ export const readyScreen = (name: string) => `[data-screen="${name}"][data-scree
 
 /** Any screen after the splash, once it is ready. */
 export const APP_READY = '[data-screen][data-screen-ready]:not(.screen-leaving):not([data-screen="Common.Splash"])';
+
+/** The header title of the screen shown now. */
+export async function headerTitle(page: Page): Promise<string> {
+  return (await page.locator(".screen:not(.screen-leaving) .header-title").innerText()).trim();
+}
+
+/** The settings page's fingerprint switches, in the order they are drawn. */
+export const FINGERPRINT_SWITCHES = [
+  "When opening the application",
+  "When unlocking an account",
+  "When changing a password",
+] as const;
+
+/** Whether each fingerprint switch within `scope` is on. */
+export async function switchStates(scope: Locator): Promise<boolean[]> {
+  const states: boolean[] = [];
+  for (const name of FINGERPRINT_SWITCHES) {
+    states.push((await scope.getByRole("switch", { name }).getAttribute("aria-checked")) === "true");
+  }
+  return states;
+}
 
 /** Runs one statement on the app's local database through the simulator. */
 function execute(page: Page, sql: string, params: SqlValue[] = []): Promise<unknown> {

@@ -10,6 +10,7 @@ import {
   settled,
   standin,
   takeCspViolations,
+  headerTitle,
 } from "./harness";
 
 const CONFIG = "screenservices/DuriruZarevuzeduVudozeZavo3/ActionGetDeviceAppConfig";
@@ -34,9 +35,7 @@ async function ready(name: string): Promise<void> {
   await page.locator(`[data-screen="${name}"][data-screen-ready]:not(.screen-leaving)`).waitFor();
 }
 
-async function headerTitle(): Promise<string> {
-  return (await page.locator(".screen:not(.screen-leaving) .header-title").innerText()).trim();
-}
+const title = () => headerTitle(page);
 
 /** The controls a finger can reach that measure less than 24 px either way. */
 async function smallTargets(): Promise<string[]> {
@@ -121,7 +120,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
     await ready("MainFlow.Housekeeping");
     const terms = page.locator(".agreement-terms");
     await terms.locator("li").first().waitFor();
-    expect(await headerTitle()).toBe("Agreement");
+    expect(await title()).toBe("Agreement");
     expect(await page.getByRole("heading", { level: 2, name: "Disclaimer and Terms and Conditions" }).count()).toBe(1);
     expect(await terms.locator("li").allInnerTexts()).toEqual([
       "Keep your phone locked",
@@ -141,7 +140,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
     await ready("MainFlow.Housekeeping");
     await page.locator(".housekeeping-gated").waitFor();
     expect(new URL(page.url()).search).toBe("?Activity=Settings");
-    expect(await headerTitle()).toBe("Settings");
+    expect(await title()).toBe("Settings");
     // A first run opens the settings without a prompt.
     expect(await prompts()).toBe(0);
     await expectAxeClean(page, "the settings after the agreement");
@@ -218,7 +217,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
     await page.evaluate(() => localStorage.setItem("corvane.Corvane.AppStartupRedirect", '"NotAuthorised"'));
     await page.goto("/Corvane/Housekeeping?Activity=NotAuthorised");
     await ready("MainFlow.Housekeeping");
-    expect(await headerTitle()).toBe("Not Authorised");
+    expect(await title()).toBe("Not Authorised");
     expect(await current("MainFlow.Housekeeping").getByRole("main").innerText()).toContain(
       "A valid fingerprint is required to access this application",
     );
@@ -250,7 +249,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
     await page.evaluate(() => localStorage.setItem("corvane.Corvane.InSetupMode", "true"));
     await page.goto("/Corvane/Housekeeping?Activity=SecureStorageLost");
     await ready("MainFlow.Housekeeping");
-    expect(await headerTitle()).toBe("Whoops!");
+    expect(await title()).toBe("Whoops!");
     expect(await page.locator(".wizard-step[aria-current='step']").innerText()).toContain("Agreement");
     await pictures("secure-storage-lost");
     await page.getByRole("button", { name: "Set my prefererences" }).click();
@@ -263,7 +262,7 @@ describe("the Housekeeping screen in a phone's browser", () => {
   test("About and Notices", async () => {
     await page.goto("/Corvane/Housekeeping?Activity=About");
     await ready("MainFlow.Housekeeping");
-    expect(await headerTitle()).toBe("About and FAQ");
+    expect(await title()).toBe("About and FAQ");
     const main = current("MainFlow.Housekeeping").getByRole("main");
     expect(await main.innerText()).toContain("servicedesk@corvane.example.");
     expect(await main.locator("a, button").count()).toBe(0);

@@ -11,6 +11,8 @@ import {
   screenshot,
   smallTargets,
   standin,
+  FINGERPRINT_SWITCHES,
+  switchStates,
 } from "./harness";
 
 // The settings page: the security block, the fingerprint switches, the portal and the reset.
@@ -23,7 +25,7 @@ freshPhonePerTest((p) => {
 const SETTINGS_PATH = "/Corvane/Housekeeping?Activity=Settings";
 const HOUSEKEEPING = "MainFlow.Housekeeping";
 const current = () => page.locator(readyScreen(HOUSEKEEPING));
-const SWITCHES = ["When opening the application", "When unlocking an account", "When changing a password"];
+const SWITCHES = FINGERPRINT_SWITCHES;
 
 async function db(sql: string): Promise<Record<string, unknown>[]> {
   return page.evaluate((s) => window.corvaneDevice!.db.query(s, []), sql) as Promise<Record<string, unknown>[]>;
@@ -37,13 +39,7 @@ async function device(service: string, state: Record<string, unknown>): Promise<
 async function recorded(): Promise<Record<string, unknown>> {
   return page.evaluate(() => window.corvaneDevice!.recorded());
 }
-async function switchStates(): Promise<boolean[]> {
-  const states: boolean[] = [];
-  for (const name of SWITCHES) {
-    states.push((await current().getByRole("switch", { name }).getAttribute("aria-checked")) === "true");
-  }
-  return states;
-}
+const switches = () => switchStates(current());
 
 /** Nothing is wider than the screen. */
 async function scrollsSideways(): Promise<boolean> {
@@ -73,7 +69,7 @@ describe("the settings page", () => {
     await page.goto(SETTINGS_PATH);
     await current().getByRole("heading", { name: "General Settings" }).waitFor();
     await current().getByRole("switch", { name: SWITCHES[2] }).waitFor();
-    await expect.poll(switchStates).toEqual([false, false, true]);
+    await expect.poll(switches).toEqual([false, false, true]);
     expect((await recorded()).fingerprintPrompts ?? []).toEqual([]);
     expect(
       await db(
@@ -95,11 +91,11 @@ describe("the settings page", () => {
 
     // A switch the user moves is stored, and stays after a reload.
     await current().getByRole("switch", { name: SWITCHES[1] }).click();
-    await expect.poll(switchStates).toEqual([false, true, true]);
+    await expect.poll(switches).toEqual([false, true, true]);
     await expect.poll(async () => (await keys()).find((k) => k.key === "UnlockAccount")?.value).toBe("1");
     await page.reload();
     await current().getByRole("switch", { name: SWITCHES[2] }).waitFor();
-    await expect.poll(switchStates).toEqual([false, true, true]);
+    await expect.poll(switches).toEqual([false, true, true]);
   });
 
   test("outside the setup: the portal opens by the launcher, and in a new window without it", async () => {

@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { expectAxeClean, freshPhonePerTest, openLinkedHome, screenshot, smallTargets, standin } from "./harness";
+import {
+  expectAxeClean,
+  freshPhonePerTest,
+  openLinkedHome,
+  screenshot,
+  smallTargets,
+  standin,
+  headerTitle,
+} from "./harness";
 
 const LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin";
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
@@ -29,9 +37,7 @@ async function picture(name: string): Promise<void> {
   await expectAxeClean(page, name);
 }
 
-async function headerTitle(): Promise<string> {
-  return (await page.locator(".screen:not(.screen-leaving) .header-title").innerText()).trim();
-}
+const shownTitle = () => headerTitle(page);
 
 const openHome = () => openLinkedHome(page);
 
@@ -67,7 +73,7 @@ describe("the app shell in a phone's browser", () => {
     await openHome();
     expect(new URL(page.url()).pathname).toBe("/Corvane/");
     const home = current("MainFlow.Home");
-    expect(await headerTitle()).toBe("Corvane");
+    expect(await shownTitle()).toBe("Corvane");
     for (const role of ["banner", "main", "contentinfo", "complementary"] as const) {
       expect(await home.getByRole(role).count(), role).toBe(1);
     }
@@ -113,7 +119,7 @@ describe("the app shell in a phone's browser", () => {
       await ready(screen);
       const url = new URL(page.url());
       expect(url.pathname + url.search, entry).toBe(path + query);
-      expect(await headerTitle(), entry).toBe(title);
+      expect(await shownTitle(), entry).toBe(title);
       await expectAxeClean(page, `the screen of the menu entry ${entry}`);
       if (entry === "Settings") await picture("shell-housekeeping");
       if (entry === "Notices") {
