@@ -58,9 +58,13 @@ async function pictures(name: string): Promise<void> {
 }
 
 /** Opens the settings from the side menu, so that the simulator's states stay as set. */
-async function openSettingsFromMenu(): Promise<void> {
+async function tapSettingsInMenu(): Promise<void> {
   await page.locator(".screen:not(.screen-leaving)").getByRole("button", { name: "Toggle the Menu" }).click();
   await page.locator(".screen:not(.screen-leaving)").getByRole("menuitem", { name: "Settings" }).click();
+}
+
+async function openSettingsFromMenu(): Promise<void> {
+  await tapSettingsInMenu();
   await current().getByRole("heading", { name: "General Settings" }).waitFor();
 }
 
@@ -146,7 +150,8 @@ describe("the settings page", () => {
   test("without the settings opener the page leads to the reinstall page", async () => {
     await openLinkedHome(page);
     await device("settingsOpener", { available: false });
-    await openSettingsFromMenu().catch(() => undefined);
+    // The page may leave for the reinstall page before its heading is ever seen.
+    await tapSettingsInMenu();
     await expect.poll(() => new URL(page.url()).search).toBe("?Activity=ReInstall");
     await page.locator(readyScreen(HOUSEKEEPING)).waitFor();
     await pictures("reinstall");
