@@ -117,6 +117,7 @@ describe("the directory sign-in block", () => {
     { name: "a second Enter after a refusal", steps: ["enter", "enter"], requests: 1, required: 0 },
     { name: "Enter after a failed tap validation", steps: ["tap", "type", "enter"], requests: 0, required: 2 },
     { name: "a tap after an Enter was refused", steps: ["type", "enter", "tap"], requests: 2, required: 0 },
+    { name: "Enter after a tap was refused", steps: ["type", "tap", "type", "enter"], requests: 2, required: 0 },
   ])("$name sends $requests sign-in(s)", async ({ steps, requests, required }) => {
     await open();
     ctx.server.always(LOGIN, answer(2001, "Wrong password"));

@@ -62,6 +62,17 @@ describe("forms and their built-in validation", () => {
     expect(password.getAttribute("aria-describedby")).toBe(message.id);
   });
 
+  test("an action's mark on an input leaves the form's valid flag as the latest validation set it", () => {
+    let form!: FormState;
+    render(<SignIn onLogin={(f) => (form = f)} />);
+    fireEvent.change(screen.getByLabelText(/Username/), { target: { value: "jstaff" } });
+    fireEvent.change(screen.getByLabelText(/Password/), { target: { value: "pw" } });
+    fireEvent.click(screen.getByRole("button", { name: "Login" }));
+    act(() => form.setField("Input_UsernameVal", false, "Refused"));
+    expect(screen.getByLabelText(/Username/).getAttribute("aria-invalid")).toBe("true");
+    expect(form.isValid()).toBe(true);
+  });
+
   test("a form not yet validated counts as valid", () => {
     let valid: boolean | undefined;
     function Probe() {

@@ -27,28 +27,30 @@ const VALID: FieldState = Object.freeze({ valid: true, message: "" });
 
 /**
  * A form's validation state. Every input has a valid flag and a message that actions read and set;
- * the form is valid while all of its inputs are. A form not yet validated counts as valid.
+ * the form's own valid flag is the result of its latest built-in validation (valid before the first).
  */
 export class FormState {
   private fields = new Map<string, FieldState>();
+  private validated = true;
   private inputs = new Map<string, Registration>();
   private listeners = new Set<() => void>();
   private version = 0;
 
   /** The built-in validation: an empty mandatory input is invalid with the standard message, every other is valid. */
   validate(): boolean {
+    let valid = true;
     for (const [name, input] of this.inputs) {
-      this.fields.set(
-        name,
-        input.mandatory && input.value() === "" ? { valid: false, message: REQUIRED_MESSAGE } : VALID,
-      );
+      const empty = input.mandatory && input.value() === "";
+      this.fields.set(name, empty ? { valid: false, message: REQUIRED_MESSAGE } : VALID);
+      if (empty) valid = false;
     }
+    this.validated = valid;
     this.emit();
-    return this.isValid();
+    return valid;
   }
+  /** The latest built-in validation's result: a mark an action set on an input (a refusal) does not change it. */
   isValid(): boolean {
-    for (const f of this.fields.values()) if (!f.valid) return false;
-    return true;
+    return this.validated;
   }
   field(name: string): FieldState {
     return this.fields.get(name) ?? VALID;
