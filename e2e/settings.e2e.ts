@@ -133,6 +133,12 @@ describe("the settings page", () => {
     expect(await standin.query("SELECT id FROM devices")).toHaveLength(2);
     await page.goto(SETTINGS_PATH);
     await current().getByRole("button", { name: "Reset the application" }).click();
+    // The simulated confirm is drawn and waits: nothing is unlinked before the answer.
+    const dialog = page.getByRole("dialog", { name: "Delete Everything" });
+    await dialog.waitFor();
+    await pictures("reset-dialog");
+    expect((await standin.requests()).filter((r) => r.path.endsWith("/ActionDeleteDevice"))).toEqual([]);
+    await dialog.getByRole("button", { name: "Yes" }).click();
     await page.locator(readyScreen(HOUSEKEEPING)).and(page.locator("[data-screen-ready]")).waitFor();
     await expect.poll(() => new URL(page.url()).search).toBe("?Activity=NewInstall");
     const unlinks = (await standin.requests()).filter((r) => r.path.endsWith("/ActionDeleteDevice"));

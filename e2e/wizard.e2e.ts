@@ -232,14 +232,13 @@ describe("the account wizard in a phone's browser", () => {
     await pictures("location-allowed");
   });
 
-  test("an account is removed through the confirm dialog: No keeps it, Yes unlinks it", async () => {
+  test("an account is removed through the simulator's confirm dialog: No keeps it, Yes unlinks it", async () => {
     await atAccountStep();
     await toNickname();
     await addDevice();
     await page.waitForSelector(HOME_READY);
     await page.goto("/Corvane/UserAccounts");
     await ready("MainFlow.UserAccounts");
-    await device("confirm", { mode: "browser" });
     const row = wizard().getByRole("listitem").filter({ hasText: "jstaff" });
     await row.waitFor();
     await pictures("list-one");

@@ -78,7 +78,8 @@ export async function createTestCtx(): Promise<TestCtx> {
     geolocation: new SimulatedGeolocation(),
     locationAccuracy: new SimulatedLocationAccuracy(),
     settingsOpener: new SimulatedSettingsOpener(),
-    confirm: new SimulatedConfirm(),
+    // Unit tests answer Yes unless they script another answer.
+    confirm: new SimulatedConfirm({ autoAnswer: true }),
     deviceFacts: new SimulatedDeviceFacts(),
     qrScanner: new SimulatedQrScanner(),
     push: new SimulatedPush(),

@@ -43,7 +43,11 @@ export function describeState(name: string, sim: Simulated, faults: KeyStoreFaul
     case "certificate":
       return { valid: sim.certificate.valid };
     case "confirm":
-      return { available: sim.confirm.available, ...waiting(sim.confirm.script.length) };
+      return {
+        available: sim.confirm.available,
+        autoAnswer: sim.confirm.autoAnswer ?? null,
+        ...waiting(sim.confirm.script.length),
+      };
     case "settingsOpener":
       return { available: sim.settingsOpener.available };
     default:
@@ -79,6 +83,7 @@ export function lastingPart(name: string, state: Readonly<Record<string, unknown
     "values",
     "notSecure",
     "lookupThrows",
+    "autoAnswer",
   ]);
   if (name === "appEvents") return {};
   return Object.fromEntries(

@@ -111,6 +111,33 @@ describe("device simulator", () => {
     expect(services.native.lookup("LaunchExternalBrowser")).toBeDefined();
   });
 
+  test("a question is drawn as the app's own dialog and waits; scripted and chosen answers come at once", async () => {
+    const dialog = new ConfirmController();
+    const { device, services } = await setUp({ confirm: dialog });
+    const ask = () => services.confirm.confirm("Remove account?", "Sure?", "Yes", "No");
+    const settledYet = (p: Promise<boolean>) =>
+      Promise.race([p, new Promise<"waiting">((r) => setTimeout(() => r("waiting"), 20))]);
+
+    const drawn = ask();
+    expect(await settledYet(drawn)).toBe("waiting");
+    const request = dialog.pending()!;
+    expect(request).toMatchObject({ title: "Remove account?", firstButton: "Yes", secondButton: "No" });
+    dialog.answer(request.id, false);
+    expect(await drawn).toBe(false);
+
+    await device.set("confirm", { autoAnswer: true, answers: [false] });
+    expect(await ask()).toBe(false);
+    expect(await ask()).toBe(true);
+    expect(dialog.pending()).toBeUndefined();
+    expect(device.services().find((s) => s.name === "confirm")?.state).toEqual({ available: true, autoAnswer: true });
+
+    await device.set("confirm", { autoAnswer: null });
+    const again = ask();
+    expect(await settledYet(again)).toBe("waiting");
+    dialog.answer(dialog.pending()!.id, true);
+    expect(await again).toBe(true);
+  });
+
   test("key-store faults apply to the browser's store without switching it", async () => {
     const { device, services, browserKeyStore } = await setUp();
     await services.keyStore.set("RUVIZE", "1SecretKey", "S3CR3T", false);
@@ -190,6 +217,7 @@ describe("device simulator", () => {
     ["keyStore", { failNext: "open" }, /failNext takes/],
     ["push", { mode: "native" }, /mode must be/],
     ["database", { mode: "simulated", clear: true }, /unknown state "clear"/],
+    ["confirm", { autoAnswer: "yes" }, /autoAnswer takes true, false or null/],
   ])("a state %s cannot read is refused and changes nothing", async (service, state, message) => {
     const { device } = await setUp();
     const before = device.services();

@@ -103,7 +103,7 @@ export interface DeviceSimulator {
   device: CorvaneDevice;
 }
 
-function makeSimulated(): Simulated {
+function makeSimulated(browser: BrowserServices): Simulated {
   const native = new SimulatedNativeLayer();
   // A complete installation by default: both of the app's own plug-ins answer.
   native.services.set("LaunchMobileStore", { ok: true });
@@ -120,7 +120,8 @@ function makeSimulated(): Simulated {
     push: new SimulatedPush(),
     native,
     certificate: new SimulatedCertificateCheck(),
-    confirm: new SimulatedConfirm(),
+    // A question nothing answers automatically is drawn as the app's own dialog, as on a phone.
+    confirm: new SimulatedConfirm({ drawn: browser.confirm }),
     settingsOpener: new SimulatedSettingsOpener(),
   };
 }
@@ -165,7 +166,7 @@ export function createDeviceSimulator(
     browserKeyStoreEntries: () => Promise<{ service: string; key: string; value: string }[]>;
   },
 ): DeviceSimulator {
-  const sim = makeSimulated();
+  const sim = makeSimulated(browser);
   const mode = (name: ServiceName): Mode => (STARTS_SIMULATED.has(name) ? "simulated" : "browser");
   const sw = <K extends ServiceName>(name: K, simulated: BrowserServices[K]) =>
     new Switchable<BrowserServices[K]>(name, { simulated, browser: browser[name] }, mode(name));

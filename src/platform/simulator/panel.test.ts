@@ -84,6 +84,7 @@ describe("what the panel tells", () => {
     ["geolocation", { fail: "105", times: 2 }, {}],
     ["deviceFacts", { fail: { uuid: "No id" } }, { fail: { uuid: "No id" } }],
     ["appEvents", { resume: true }, {}],
+    ["confirm", { autoAnswer: false, answers: [true] }, { autoAnswer: false }],
   ])("of a %s state %j the panel keeps %j", (name, state, kept) => {
     expect(lastingPart(name, state)).toEqual(kept);
   });

@@ -49,7 +49,7 @@ export const STATE_EXAMPLES: Readonly<Record<string, string>> = Object.freeze({
   push: '{"available":false}',
   native: '{"present":false} | {"services":{"LaunchMobileStore":"ok","LaunchExternalBrowser":"absent"}} | {"os":"iOS"}',
   certificate: '{"valid":false}',
-  confirm: '{"answers":[false]} | {"available":false}',
+  confirm: '{"autoAnswer":true} | {"autoAnswer":null} | {"answers":[false]} | {"available":false}',
   settingsOpener: '{"available":false}',
 });
 
@@ -310,11 +310,15 @@ export function applyState(name: string, state: State, sim: Simulated, faults: K
     case "confirm": {
       const available = r.bool("available");
       const answers = r.any("answers");
+      const autoAnswer = r.any("autoAnswer");
       const outcomes = answers === undefined ? [] : list(answers);
       if (outcomes.some((v) => typeof v !== "boolean"))
         throw new StateError(name, "answers takes true or false, or a list of them");
+      if (autoAnswer !== undefined && autoAnswer !== null && typeof autoAnswer !== "boolean")
+        throw new StateError(name, "autoAnswer takes true, false or null");
       steps.push(() => {
         if (available !== undefined) sim.confirm.available = available;
+        if (autoAnswer !== undefined) sim.confirm.autoAnswer = autoAnswer ?? undefined;
         sim.confirm.script.push(...(outcomes as boolean[]));
       });
       break;
