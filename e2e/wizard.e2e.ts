@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { NO_CONNECTION_TEXT } from "../src/platform/server/browser";
 import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
 
 // The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
@@ -130,10 +131,11 @@ describe("the account wizard in a phone's browser", () => {
     expect(await refusal.innerText()).toBe("The user name or password is incorrect (Error 2001)");
     await pictures("sign-in-refused");
 
+    // After the refused tap, the retyped password is sent by Enter.
     await wizard()
       .getByLabel(/^Password/)
       .fill("Staff#Pass2026");
-    await wizard().getByRole("button", { name: "Login" }).click();
+    await page.keyboard.press("Enter");
     await wizard().getByText("To make it easy for you to identify this device", { exact: false }).waitFor();
     await page.getByText("jstaff logged in").waitFor();
     await pictures("nickname");
@@ -152,6 +154,31 @@ describe("the account wizard in a phone's browser", () => {
       window.corvaneDevice!.db.query('SELECT "UserName", "DeviceStatus" FROM "OSUSR_RSX_LOCALDEVICEAUTH"'),
     );
     expect(stored).toEqual([{ UserName: "jstaff", DeviceStatus: "Verified" }]);
+  });
+
+  test("offline in the simulator, the sign-in and Add Device reach no server and say why", async () => {
+    await atAccountStep();
+    await wizard().getByRole("button", { name: "Add a New Account" }).click();
+    await device("network", { online: false });
+    await signIn();
+    const noConnection = page.getByText(NO_CONNECTION_TEXT);
+    await noConnection.waitFor();
+    expect(await requests(LOGIN)).toEqual([]);
+    expect(await wizard().getByRole("heading", { name: HEADING }).isVisible()).toBe(true);
+
+    await device("network", { online: true });
+    await wizard().getByRole("button", { name: "Login" }).click();
+    await wizard().getByText("To make it easy for you to identify this device", { exact: false }).waitFor();
+    await device("network", { online: false });
+    await addDevice();
+    await noConnection.waitFor();
+    expect(await requests(REGISTER)).toEqual([]);
+    expect(
+      await wizard()
+        .getByLabel(/^Device Nickname/)
+        .inputValue(),
+    ).toBe("Work phone");
+    await pictures("add-device-offline");
   });
 
   test("a pending registration is linked by the portal's QR code", async () => {

@@ -78,6 +78,12 @@ function browserTextStorage(log: MemoryLogger): TextStorage {
   }
 }
 
+/** The browser's fetch, failing as it does without a network while `offline()` answers true. */
+function offlineAware(offline: () => boolean): typeof globalThis.fetch {
+  return (input, init) =>
+    offline() ? Promise.reject(new TypeError("Failed to fetch")) : globalThis.fetch(input, init);
+}
+
 /**
  * Builds every service of the app in a browser. The database opens first, once this tab owns it
  * (another tab of the app may own it: `onOtherTab` is told, and the start waits), then the key
@@ -106,7 +112,12 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
 
   const storage = browserTextStorage(log);
   const feedback = new FeedbackStack();
-  const server = createBrowserServer(settings.ServerBase, { log });
+  // In simulator builds the simulated network's offline stops every request, as a phone's would.
+  let simulatedOffline = () => false;
+  const server = createBrowserServer(settings.ServerBase, {
+    log,
+    ...(__CORVANE_SIMULATOR__ ? { fetch: offlineAware(() => simulatedOffline()) } : {}),
+  });
   const confirm = new ConfirmController();
   const settingsSheet = new SettingsSheetController();
 
@@ -170,6 +181,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
       makeMemoryDatabase: async () => SqlJsDatabase.open(await loadBrowserEngine()),
       browserKeyStoreEntries: () => keyStore.list(),
     });
+    simulatedOffline = simulator.offline;
     win.corvaneDevice = simulator.device;
     if (options.simulatorPanel !== false) mountPanel(win.document, simulator.device);
     log.trace("boot", "device simulator on");

@@ -101,6 +101,8 @@ export interface DeviceSimulator {
   /** The services to put in the ctx: each forwards to the mode it is switched to. */
   services: BrowserServices;
   device: CorvaneDevice;
+  /** The simulated network is in use and offline: the app's server calls are to fail as without a network. */
+  offline(): boolean;
 }
 
 function makeSimulated(browser: BrowserServices): Simulated {
@@ -299,5 +301,6 @@ export function createDeviceSimulator(
     }),
   };
 
-  return { services, device };
+  const offline = () => switches.network.mode === "simulated" && !sim.network.isOnline();
+  return { services, device, offline };
 }
