@@ -90,6 +90,16 @@ export function accountById(db: Database, id: number): AccountRow | undefined {
   return rows<AccountRow>(db, "SELECT * FROM accounts WHERE id = ?", [id])[0];
 }
 
+/** The directory's domain: `QEL\name`, the domain in any case, is the account `name`. */
+export const DIRECTORY_DOMAIN = "QEL";
+
+/** The account name that a typed sign-in name stands for: trimmed, and without the directory's domain. */
+export function directoryUserName(typed: string): string {
+  const name = typed.trim();
+  const prefix = `${DIRECTORY_DOMAIN}\\`;
+  return name.slice(0, prefix.length).toUpperCase() === prefix ? name.slice(prefix.length) : name;
+}
+
 export function accountByName(db: Database, username: string): AccountRow | undefined {
   return rows<AccountRow>(db, "SELECT * FROM accounts WHERE username = ?", [username])[0];
 }

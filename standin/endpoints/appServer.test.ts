@@ -46,11 +46,14 @@ async function refusal(path: string, input: JsonObject): Promise<StandinError> {
 }
 
 describe("app-server sign-in", () => {
-  test("good credentials sign the session in and answer no outputs", async () => {
-    expect(await call(LOGIN_DO_LOGIN, { Username: "jstaff", Password: "Staff#Pass2026" })).toEqual({});
-    expect(ctx.session.userId).toBe(1001);
-    expect(await call(GET_USER_NAME)).toEqual({ UserName: "jstaff" });
-  });
+  test.each(["jstaff", "QEL\\jstaff", "qel\\jstaff"])(
+    "%s with its password signs the session in and answers no outputs",
+    async (Username) => {
+      expect(await call(LOGIN_DO_LOGIN, { Username, Password: "Staff#Pass2026" })).toEqual({});
+      expect(ctx.session.userId).toBe(1001);
+      expect(await call(GET_USER_NAME)).toEqual({ UserName: "jstaff" });
+    },
+  );
 
   test.each([
     ["a wrong password", { Username: "jstaff", Password: "nope" }, "The user name or password is incorrect"],

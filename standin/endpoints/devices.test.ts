@@ -61,6 +61,10 @@ describe("ActionDoLogin", () => {
     ["the right password", "jstaff", "Staff#Pass2026", SignInCode.Ok, 1001],
     ["a locked-out account", "lockedstaff", "Staff#Pass2026", SignInCode.Ok, 1002],
     ["the name in another case", "JStaff", "Staff#Pass2026", SignInCode.Ok, 1001],
+    ["the domain form", "QEL\\jstaff", "Staff#Pass2026", SignInCode.Ok, 1001],
+    ["the domain form in another case", " qel\\JStaff ", "Staff#Pass2026", SignInCode.Ok, 1001],
+    ["another domain", "OTHER\\jstaff", "Staff#Pass2026", SignInCode.BadCredentials, 0],
+    ["the domain alone", "QEL\\", "Staff#Pass2026", SignInCode.Missing, 0],
     ["a wrong password", "jstaff", "nope", SignInCode.BadCredentials, 0],
     ["an unknown user", "nobody", "Staff#Pass2026", SignInCode.BadCredentials, 0],
     ["a disabled account", "disabled", "Student#Pass2026", SignInCode.Disabled, 0],
@@ -73,6 +77,11 @@ describe("ActionDoLogin", () => {
     expect(ctx.session.userId).toBe(userId);
     expect(out.OutUserId).toBe(userId);
     if (code >= 2000) expect(outcome.StatusMessage).not.toBe("");
+  });
+
+  test("the domain form answers the account's own name", async () => {
+    const out = await call(DO_LOGIN, { Username: "QEL\\astudent", Password: "Student#Pass2026" });
+    expect([out.OutUserName, out.OutUserId]).toEqual(["astudent", 2001]);
   });
 
   test("a password that is not a text is a bad request", async () => {

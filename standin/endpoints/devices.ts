@@ -6,6 +6,7 @@ import {
   checkPassword,
   configurationDateTime,
   deviceFor,
+  directoryUserName,
   wireDateTime,
   type AccountRow,
 } from "../directory";
@@ -60,10 +61,11 @@ export interface SignInResult {
  */
 export function signIn(db: Database, session: Session, username: string, password: string): SignInResult {
   session.userId = 0;
-  if (username.trim() === "" || password === "") {
+  const name = directoryUserName(username);
+  if (name === "" || password === "") {
     return { Code: SignInCode.Missing, StatusMessage: "Enter your user name and password" };
   }
-  const account = accountByName(db, username.trim());
+  const account = accountByName(db, name);
   // Compared even for an unknown name, so that the answer takes as long either way.
   const passwordOk = checkPassword(account?.password_hash, password);
   if (!account || !passwordOk) {

@@ -92,6 +92,15 @@ describe("portal page", () => {
     expect(res.status).toBe(415);
   });
 
+  test("the directory's domain form signs in as the account", async () => {
+    const person = new Client();
+    const signIn = await person.post("portal/signin", { Username: "qel\\jstaff", Password: "Staff#Pass2026" });
+    expect(signIn.headers.get("location")).toBe("/portal/devices");
+    const html = await (await person.fetch("portal/devices")).text();
+    expect(html).toContain("Signed in as jstaff.");
+    expect(html).not.toContain('role="alert"');
+  });
+
   test("after sign-in lists the user's devices, with a QR code for a pending one only", async () => {
     const phone = new Client();
     await phone.call("screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin", {
