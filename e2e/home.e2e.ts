@@ -164,6 +164,13 @@ describe("the home screen in a phone's browser", () => {
       }).then((r) => r.status),
     );
     expect(signIn).toBe(200);
+
+    // The address is the status view's: a reload opens the status, not the rules.
+    expect(new URL(page.url()).search).toBe("?PageAction=");
+    await page.reload();
+    await page.waitForSelector(readyScreen(HOME));
+    await main().getByText("Swipe down to check your account status or change your password").waitFor();
+    expect(await main().getByText("Before you continue", { exact: false }).count()).toBe(0);
   });
 
   test("offline: the banner shows at once; a pull asks nothing", async () => {

@@ -185,7 +185,7 @@ export function Home({ inputs }: ScreenProps<{ PageAction: string }>) {
   const refresh = useExclusiveAction(() => OnPullToRefresh(scope()));
   const unlock = useExclusiveAction(() => OnUnlockClick(scope()));
   const networkChanged = useAction((online: boolean) => OnNetworkStatusChanged({ vars }, online));
-  const passwordChanged = useAction((was: boolean) => OnPasswordChange({ vars }, was, refresh));
+  const passwordChanged = useAction((was: boolean) => OnPasswordChange({ ctx, vars }, was, refresh));
   const RulesContinueOnClick = () => vars.set("PageAction", PageAction.Change);
   const TurnOffSpinner = () => vars.set("InProgress", false);
 

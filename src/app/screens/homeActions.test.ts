@@ -233,13 +233,15 @@ describe("the banner, the change's event", () => {
     expect(vars.now).toMatchObject({ NetworkStatus: true, InProgress: true });
   });
 
-  test("a changed password returns to the status view and refreshes it; a refused one changes nothing", async () => {
-    const { vars } = await home({}, { PageAction: PageAction.Change });
+  test("a changed password returns to the status view, at its address, and refreshes it; a refused one changes nothing", async () => {
+    const { ctx, vars } = await home({}, { PageAction: PageAction.Change });
     const refreshes: string[] = [];
     const refresh = () => Promise.resolve(void refreshes.push(vars.get("PageAction")));
-    await OnPasswordChange({ vars }, false, refresh);
-    expect([vars.now.PageAction, refreshes]).toEqual([PageAction.Change, []]);
-    await OnPasswordChange({ vars }, true, refresh);
+    await OnPasswordChange({ ctx, vars }, false, refresh);
+    expect([vars.now.PageAction, refreshes, ctx.navigation.addresses]).toEqual([PageAction.Change, [], []]);
+    await OnPasswordChange({ ctx, vars }, true, refresh);
     expect([vars.now.PageAction, refreshes]).toEqual([PageAction.Status, [PageAction.Status]]);
+    expect(ctx.navigation.addresses).toEqual([{ path: "/Corvane/Home", inputs: { PageAction: "" } }]);
+    expect(ctx.navigation.visits).toEqual([]);
   });
 });

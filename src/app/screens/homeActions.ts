@@ -163,13 +163,17 @@ export function OnNetworkStatusChanged(scope: Pick<HomeScope, "vars">, online: b
   else scope.vars.assign({ NetworkStatus: false, InProgress: false });
 }
 
-/** `OnPasswordChange`: a changed password returns to the status view and refreshes it. */
+/**
+ * `OnPasswordChange`: a changed password returns to the status view and refreshes it. The address
+ * becomes the status view's too, so that a reload does not open the rules again.
+ */
 export async function OnPasswordChange(
-  scope: Pick<HomeScope, "vars">,
+  scope: Pick<HomeScope, "vars"> & { ctx: Pick<Ctx, "navigation"> },
   wasPasswordChanged: boolean,
   refresh: () => Promise<void>,
 ): Promise<void> {
   if (!wasPasswordChanged) return;
   scope.vars.set("PageAction", PageAction.Status);
+  scope.ctx.navigation.replaceAddress(Destinations.Home.path, Destinations.Home.inputs);
   await refresh();
 }

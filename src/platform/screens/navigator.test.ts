@@ -93,6 +93,20 @@ describe("screen navigation", () => {
     expect(history.stack).toHaveLength(3);
   });
 
+  test("a replaced address changes the current history entry and leaves the screen instance as it is", () => {
+    const { nav, history } = setup("/Corvane/Housekeeping?Activity=About");
+    nav.navigate("/Corvane/Home", { PageAction: "password-rules" });
+    const shown = nav.current();
+    nav.replaceAddress("/Corvane/Home", { PageAction: "" });
+    expect(history.stack.map((e) => e.url)).toEqual([
+      "/Corvane/Housekeeping?Activity=About",
+      "/Corvane/Home?PageAction=",
+    ]);
+    expect(nav.current()).toBe(shown);
+    nav.back();
+    expect(nav.current()?.route?.name).toBe("MainFlow.Housekeeping");
+  });
+
   test("the leaving screen stays for the transition and is then dropped", () => {
     const { nav, manual } = setup("/Corvane/Home", { transitionMs: 300 });
     nav.navigate("/Corvane/Housekeeping", { Activity: "Settings" });

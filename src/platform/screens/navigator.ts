@@ -119,6 +119,10 @@ export class ScreenNavigator implements Navigation {
     this.show(target, transition);
   }
 
+  replaceAddress(path: string, inputs: ScreenInputs = {}): void {
+    this.options.history.replace(formatScreenUrl(path, inputs), this.at);
+  }
+
   /** Back to the previous screen, as the browser's Back does. */
   back(): void {
     this.options.history.back();
