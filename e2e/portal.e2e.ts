@@ -74,6 +74,12 @@ test("the portal shows a pending device's QR code, which reads QEL: and the issu
   });
   const decoded = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
   expect(decoded?.data).toBe(`QEL:${data.Key}`);
+  // The same text under the image, for a simulated scanner.
+  expect(await page.locator(".qr-text code").innerText()).toBe(`QEL:${data.Key}`);
+  await page.setViewportSize({ width: 360, height: 844 });
+  await qr.scrollIntoViewIfNeeded();
+  await screenshot(page, "portal-pending-device-360");
+  expect(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth)).toBe(true);
   await expectAxeClean(page, "the portal's device list");
   await desk.close();
 });

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { NO_CONNECTION_TEXT } from "../src/platform/server/browser";
-import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
+import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, phoneContext, screenshot, standin } from "./harness";
 
 // The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
 // registration linked by the portal's QR code, a refused location, and a removal.
@@ -218,10 +218,20 @@ describe("the account wizard in a phone's browser", () => {
     expect(splitWords, "parts of the portal's address split across lines").toEqual([]);
     await page.setViewportSize(PHONE);
 
+    // As a person without a second phone: the portal, in a browser of its own, shows the code's
+    // text, which the simulated scanner reads.
+    const desk = await phoneContext(page.context().browser()!);
+    const portal = await desk.newPage();
+    await portal.goto("/portal/devices");
+    await portal.getByLabel("User name").fill("QEL\\jstaff");
+    await portal.getByLabel("Password").fill("Staff#Pass2026");
+    await portal.getByRole("button", { name: "Sign in" }).click();
+    const codeText = await portal.locator(".qr-text code").innerText();
+    await desk.close();
     const [issued] = await standin.query("SELECT secret FROM devices WHERE user_id = 1001");
-    const secret = issued?.secret;
+    expect(codeText).toBe(`QEL:${String(issued?.secret)}`);
     await device("certificate", { valid: true });
-    await device("qrScanner", { text: `QEL:${String(secret)}` });
+    await device("qrScanner", { text: codeText });
     await wizard().getByRole("button", { name: "Scan QR Code" }).click();
     await page.getByText("The device was successfully linked").waitFor();
     const row = wizard().getByRole("listitem").filter({ hasText: "jstaff" });

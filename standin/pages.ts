@@ -33,7 +33,8 @@ form.signin button{width:100%}
 ul{margin:16px 0 0;padding:0;list-style:none}
 li{margin:0 0 16px;padding:16px;border:1px solid var(--line);border-radius:var(--radius)}
 li strong{font-size:1.1rem}
-img{display:block;margin-top:8px;image-rendering:pixelated}`;
+img{display:block;margin-top:8px;image-rendering:pixelated}
+.qr-text{margin:8px 0 0}.qr-text code{font:15px/1.4 ui-monospace,monospace;overflow-wrap:anywhere;user-select:all}`;
 
 /** A whole page: the card holds `body`, inside the page's main landmark. */
 export function page(title: string, body: string): string {

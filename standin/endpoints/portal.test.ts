@@ -130,6 +130,11 @@ describe("portal page", () => {
     expect(html).not.toContain("Work <phone>");
     expect(html.match(/<img src="data:image\/png;base64,/g)).toHaveLength(1);
     expect(html).toContain('alt="QR code to link Work &lt;phone&gt;"');
+    // The image's text is shown under it, for the simulated scanner.
+    const [pending] = await control("query", {
+      sql: "SELECT secret FROM devices WHERE device_uuid = 'pending-1'",
+    }).then((r) => r.json() as Promise<{ secret: string }[]>);
+    expect(html.match(/<code>QEL:[A-Z2-7]+<\/code>/g)).toEqual([`<code>QEL:${pending!.secret}</code>`]);
 
     await person.post("portal/signout", {});
     expect(await (await person.fetch("portal/devices")).text()).toContain('action="/portal/signin"');

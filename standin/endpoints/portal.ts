@@ -44,9 +44,12 @@ async function deviceItem(device: DeviceRow): Promise<string> {
   const facts = [device.manufacturer, device.model, device.platform].filter((f) => f !== "").join(" ");
   let link = "";
   if (device.status === "Pending") {
-    const qr = await QRCode.toDataURL(QR_PREFIX + device.secret, { errorCorrectionLevel: "M", margin: 4, scale: 6 });
+    const text = QR_PREFIX + device.secret;
+    const qr = await QRCode.toDataURL(text, { errorCorrectionLevel: "M", margin: 4, scale: 6 });
+    // The text too, for a development build's simulated scanner (no second phone needed).
     link = `<p>Open Corvane on this phone, choose Scan QR Code and point the camera at this code.</p>
-<img src="${escapeHtml(qr)}" alt="QR code to link ${escapeHtml(name)}">`;
+<img src="${escapeHtml(qr)}" alt="QR code to link ${escapeHtml(name)}">
+<p class="qr-text">The code's text: <code>${escapeHtml(text)}</code></p>`;
   }
   return `<li data-device-id="${device.id}"><strong>${escapeHtml(name)}</strong>
 <div>${escapeHtml(facts)}</div>
