@@ -164,15 +164,18 @@ describe("device simulator", () => {
   });
 
   test("the app's network listeners hear the simulated state and the switch back", async () => {
-    const { device, services, browserNetwork } = await setUp();
+    const { device, services, browserNetwork, offline } = await setUp();
     const heard: boolean[] = [];
     services.network.onChange((online) => heard.push(online));
     await device.set("network", { online: false });
-    expect(services.network.isOnline()).toBe(false);
+    expect([services.network.isOnline(), offline()]).toEqual([false, true]);
     browserNetwork.goOffline();
     browserNetwork.goOnline();
     await device.set("network", { mode: "browser" });
     expect(heard).toEqual([false, true]);
+    // The browser's own state is for the browser's fetch to act on.
+    browserNetwork.goOffline();
+    expect(offline()).toBe(false);
   });
 
   test("a write made through db.query is saved like any write", async () => {
