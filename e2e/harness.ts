@@ -169,6 +169,34 @@ export interface AxeFinding {
   nodes: { target: string; failure: string }[];
 }
 
+const LANDMARK_ROLES = new Set([
+  "banner",
+  "complementary",
+  "contentinfo",
+  "form",
+  "main",
+  "navigation",
+  "region",
+  "search",
+]);
+
+/**
+ * The landmarks of the page as the browser's own accessibility tree has them (role and name, in
+ * tree order), leaving out what the tree ignores. Read over the debugging protocol: a role-based
+ * locator goes by the markup and misses what the browser makes of it.
+ */
+export async function landmarks(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    return nodes
+      .filter((n) => !n.ignored && LANDMARK_ROLES.has(String(n.role?.value)))
+      .map((n) => ({ role: String(n.role?.value), name: String(n.name?.value ?? "") }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The moderate, serious and critical accessibility violations axe finds on the page as it now stands. */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
