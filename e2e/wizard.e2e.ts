@@ -95,6 +95,10 @@ async function toNickname(): Promise<void> {
   await wizard().getByText("To make it easy for you to identify this device", { exact: false }).waitFor();
 }
 
+/** The name of the control that has the keyboard focus, or the tag of what has it when it has none. */
+const focusedControl = () =>
+  page.evaluate(() => document.activeElement?.getAttribute("name") ?? document.activeElement?.tagName ?? "");
+
 async function addDevice(): Promise<void> {
   await wizard()
     .getByLabel(/^Device Nickname/)
@@ -218,6 +222,9 @@ describe("the account wizard in a phone's browser", () => {
     const banner = wizard().locator('button[name="cErrorLocationServices"]');
     await banner.waitFor();
     expect(await banner.innerText()).toContain("You need to enable the location permission before you can continue.");
+    // The nickname input took the focus as the step opened and was disabled under it: the focus
+    // went on to the banner, not to the page.
+    await expect.poll(focusedControl).toBe("cErrorLocationServices");
     expect(
       await wizard()
         .getByLabel(/^Device Nickname/)
@@ -229,6 +236,8 @@ describe("the account wizard in a phone's browser", () => {
     await device("geolocation", { latitude: -33.9249, longitude: 18.4241 });
     await banner.waitFor({ state: "detached", timeout: 5000 });
     expect(await wizard().getByRole("button", { name: "Add Device" }).isEnabled()).toBe(true);
+    // The banner went with the focus on it: the focus is on the step's first usable control again.
+    await expect.poll(focusedControl).toBe("Input_NickName");
     await pictures("location-allowed");
   });
 

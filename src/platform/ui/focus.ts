@@ -11,3 +11,41 @@ export function focusMainContent(targetId?: string): boolean {
   main.focus();
   return document.activeElement === main;
 }
+
+/**
+ * Keeps the keyboard focus inside `area` when the control that holds it there is disabled or
+ * removed: the focus moves to the area's first usable control (the first match of `selector`)
+ * instead of falling to the page. A focus the user has taken out of the area is left alone.
+ * Returns the function that stops watching.
+ */
+export function keepFocusIn(area: HTMLElement, selector: string): () => void {
+  let holder: HTMLElement | null = null;
+  const onFocusIn = (e: FocusEvent) => {
+    holder = e.target instanceof HTMLElement ? e.target : null;
+  };
+  const onFocusOut = (e: FocusEvent) => {
+    // A focus that goes nowhere (to the page) is the one to bring back; one that goes elsewhere is the user's.
+    if (e.relatedTarget instanceof Node && !area.contains(e.relatedTarget)) holder = null;
+  };
+  const observer = new MutationObserver(() => {
+    if (!holder) return;
+    const lost = !holder.isConnected || holder.matches(":disabled");
+    const active = document.activeElement;
+    const stranded = active === holder || active === null || active === document.body;
+    if (!lost || !stranded) return;
+    const next = area.querySelector<HTMLElement>(selector);
+    holder = null;
+    next?.focus();
+  });
+  area.addEventListener("focusin", onFocusIn);
+  area.addEventListener("focusout", onFocusOut);
+  observer.observe(area, { subtree: true, childList: true, attributes: true, attributeFilter: ["disabled"] });
+  if (area.contains(document.activeElement) && document.activeElement instanceof HTMLElement) {
+    holder = document.activeElement;
+  }
+  return () => {
+    observer.disconnect();
+    area.removeEventListener("focusin", onFocusIn);
+    area.removeEventListener("focusout", onFocusOut);
+  };
+}

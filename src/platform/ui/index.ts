@@ -40,4 +40,4 @@ export {
   Wizard,
 } from "./widgets";
 export type { EmptyStateProps, ProgressCircleProps, StepState } from "./widgets";
-export { focusMainContent } from "./focus";
+export { focusMainContent, keepFocusIn } from "./focus";
