@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, screenshot, standin } from "./harness";
+import { AUTO_CLOSE_MS } from "../src/platform/feedback/feedback";
+import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, screenshot, settled, standin } from "./harness";
 
 // The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
 // registration linked by the portal's QR code, a refused location, and a removal.
@@ -147,6 +148,19 @@ describe("the account wizard in a phone's browser", () => {
     await addDevice();
     await page.waitForSelector(HOME_READY);
     expect(new URL(page.url()).pathname).toBe("/Corvane/Home");
+    // The Success shown over home leaves the menu button free, and closes by itself.
+    const success = page.locator(".feedback-message").filter({ hasText: "The device was registered and linked" });
+    await success.waitFor();
+    await page.setViewportSize({ width: 360, height: PHONE.height });
+    await settled(page);
+    await screenshot(page, "wizard-success-over-home-360");
+    const toggle = current("MainFlow.Home").getByRole("button", { name: "Toggle the Menu" });
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.querySelector(".layout")?.classList.contains("menu-visible"));
+    await page.keyboard.press("Escape");
+    await success.waitFor({ state: "detached", timeout: AUTO_CLOSE_MS + 2000 });
+    await page.setViewportSize(PHONE);
     expect(await inSetup()).toBe("false");
     expect(await requests(REGISTER)).toHaveLength(1);
     expect((await requests(VERIFY)).length).toBeGreaterThan(0);

@@ -105,7 +105,8 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 
   const storage = browserTextStorage(log);
-  const feedback = new FeedbackStack();
+  const timers = browserTimers();
+  const feedback = new FeedbackStack(timers);
   const server = createBrowserServer(settings.ServerBase, { log });
   const confirm = new ConfirmController();
   const settingsSheet = new SettingsSheetController();
@@ -153,7 +154,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     clientVars: clientVarRegistry(storage),
     log,
     clock: systemClock,
-    timers: browserTimers(),
+    timers,
     navigation: options.navigation,
     settings,
     server,

@@ -214,7 +214,10 @@ const LEVEL_ICONS: Record<FeedbackLevel, IconName> = {
   3: "times-circle",
 };
 
-/** The feedback message at the top of the screen (one at a time); a tap closes it. */
+/**
+ * The feedback message at the top of the screen (one at a time), under the header so that it never
+ * covers the header's controls; a tap closes it. While a finger or the focus is on it, it stays.
+ */
 export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
   const messages = useSyncExternalStore(
     (l) => feedback.subscribe(l),
@@ -228,6 +231,10 @@ export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
           className={`feedback-message feedback-${LEVEL_NAMES[m.level]}`}
           role={m.level === 3 ? "alert" : "status"}
           onClick={() => feedback.close(m.id)}
+          onPointerEnter={() => feedback.hold(m.id, true)}
+          onPointerLeave={() => feedback.hold(m.id, false)}
+          onFocus={() => feedback.hold(m.id, true)}
+          onBlur={() => feedback.hold(m.id, false)}
         >
           <Icon name={LEVEL_ICONS[m.level]} />
           <span className="feedback-text">{m.text}</span>
