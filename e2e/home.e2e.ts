@@ -31,7 +31,7 @@ const sent = async (path: string) => (await standin.requests()).filter((r) => r.
 
 /**
  * Pictures at 390 and 360 px once nothing moves; at both widths every control is large enough to
- * tap, nothing scrolls sideways, and axe finds nothing of moderate impact or worse.
+ * tap, nothing scrolls sideways, and axe finds nothing.
  */
 async function picture(name: string): Promise<void> {
   for (const [width, shot] of [

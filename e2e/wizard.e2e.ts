@@ -48,7 +48,7 @@ async function smallTargets(): Promise<string[]> {
 
 /**
  * Pictures at 390 and 360 px once the transitions have ended; at both widths axe finds nothing of
- * moderate impact or worse, nothing scrolls sideways and every target is large enough.
+ * any impact, nothing scrolls sideways and every target is large enough.
  */
 async function pictures(name: string): Promise<void> {
   await page.waitForSelector(".screen-leaving", { state: "detached" });
