@@ -132,14 +132,19 @@ describe("the home screen in a phone's browser", () => {
     await screenshot(page, "home-message-360");
     await expectAxeClean(page, "an error over home at 360 px");
 
-    // A finger on the menu button reaches the button, not the message: the menu opens, the message stays.
+    // A finger on the menu button reaches the button, not the message: the menu opens over the
+    // page and the message, which shows again once the menu has closed.
     const toggle = home().getByRole("button", { name: "Toggle the Menu" });
     const box = (await toggle.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page.waitForFunction(() => document.querySelector(".layout")?.classList.contains("menu-visible"));
-    expect(await message.count()).toBe(1);
+    expect(await message.isVisible()).toBe(false);
+    await settled(page);
+    await screenshot(page, "home-message-menu-open-360");
+    await expectAxeClean(page, "the open menu over an error at 360 px");
     await page.keyboard.press("Escape");
     await page.waitForFunction(() => !document.querySelector(".layout")?.classList.contains("menu-visible"));
+    expect(await message.isVisible()).toBe(true);
 
     // An Error outlasts the time after which an Info or a Success closes, and goes when tapped.
     await page.waitForTimeout(AUTO_CLOSE_MS + 500);
