@@ -133,6 +133,8 @@ describe("the account wizard in a phone's browser", () => {
     const refusal = wizard().locator(".validation-message");
     await refusal.waitFor();
     expect(await refusal.innerText()).toBe("The user name or password is incorrect (Error 2001)");
+    // The button was busy while the sign-in ran: it has the focus back, where the user left it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Login");
     await pictures("sign-in-refused");
 
     await wizard()

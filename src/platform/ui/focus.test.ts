@@ -61,6 +61,22 @@ describe("keeping the focus inside a step", () => {
     step.stop();
   });
 
+  test("a busy button keeps its claim: the focus is not moved, and comes back to it when it is done", async () => {
+    const step = mountStep();
+    const add = step.byId("add");
+    add.focus();
+    add.blur(); // the browser drops the focus of a control it disables; jsdom leaves that out
+    add.disabled = true;
+    add.setAttribute("aria-busy", "true");
+    await mutationsDone();
+    expect(document.activeElement).toBe(document.body);
+    add.disabled = false;
+    add.removeAttribute("aria-busy");
+    await mutationsDone();
+    expect(document.activeElement).toBe(add);
+    step.stop();
+  });
+
   test("once stopped, a disabled control is left as it is", async () => {
     const step = mountStep();
     step.byId("nick").focus();
