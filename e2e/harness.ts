@@ -169,7 +169,35 @@ export interface AxeFinding {
   nodes: { target: string; failure: string }[];
 }
 
-/** The moderate, serious and critical accessibility violations axe finds on the page as it now stands. */
+const LANDMARK_ROLES = new Set([
+  "banner",
+  "complementary",
+  "contentinfo",
+  "form",
+  "main",
+  "navigation",
+  "region",
+  "search",
+]);
+
+/**
+ * The landmarks of the page as the browser's own accessibility tree has them (role and name, in
+ * tree order), leaving out what the tree ignores. Read over the debugging protocol: a role-based
+ * locator goes by the markup and misses what the browser makes of it.
+ */
+export async function landmarks(page: Page): Promise<{ role: string; name: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+    return nodes
+      .filter((n) => !n.ignored && LANDMARK_ROLES.has(String(n.role?.value)))
+      .map((n) => ({ role: String(n.role?.value), name: String(n.name?.value ?? "") }));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The accessibility violations axe finds on the page as it now stands, at every impact (minor to critical). */
 export async function axeViolations(page: Page): Promise<AxeFinding[]> {
   axeSource ??= readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
   // Evaluated over the debugging protocol, which the pages' Content-Security-Policy does not stop.
@@ -186,19 +214,17 @@ export async function axeViolations(page: Page): Promise<AxeFinding[]> {
     const axe = (window as unknown as { axe: { run(ctx: unknown, options: unknown): Promise<Result> } }).axe;
     // The simulator's panel is a development tool, not part of the app.
     const result = await axe.run({ exclude: [["[data-corvane-simulator]"]] }, { resultTypes: ["violations"] });
-    return result.violations
-      .filter((v) => v.impact === "moderate" || v.impact === "serious" || v.impact === "critical")
-      .map((v) => ({
-        rule: v.id,
-        impact: v.impact ?? "",
-        help: v.help,
-        nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(" "), failure: n.failureSummary ?? "" })),
-      }));
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? "",
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target.map(String).join(" "), failure: n.failureSummary ?? "" })),
+    }));
   });
 }
 
 /**
- * Fails the test when axe finds a moderate, serious or critical violation on the page as it now stands.
+ * Fails the test when axe finds a violation of any impact on the page as it now stands.
  * Every browser test calls it on each screen and state it visits; `label` names that state in
  * the failure.
  */

@@ -13,6 +13,7 @@ import {
   smallTargets,
   standin,
 } from "./harness";
+import { AUTO_CLOSE_MS } from "../src/platform/feedback/feedback";
 
 const STATUS = "screenservices/Corvane/ActionADCheckLockoutStatus";
 const UNLOCK = "screenservices/Corvane/ActionADUnlockAccount";
@@ -30,7 +31,7 @@ const sent = async (path: string) => (await standin.requests()).filter((r) => r.
 
 /**
  * Pictures at 390 and 360 px once nothing moves; at both widths every control is large enough to
- * tap, nothing scrolls sideways, and axe finds nothing of moderate impact or worse.
+ * tap, nothing scrolls sideways, and axe finds nothing.
  */
 async function picture(name: string): Promise<void> {
   for (const [width, shot] of [
@@ -117,6 +118,40 @@ describe("the home screen in a phone's browser", () => {
       { locked_out: 0 },
     ]);
     await expect.poll(() => page.locator(".full-page-spinner").count()).toBe(0);
+  });
+
+  test("a message over home leaves the menu button free; an Error stays until it is tapped", async () => {
+    await openLinkedHome(page, "jstaff");
+    await page.setViewportSize({ width: 360, height: PHONE.height });
+    await standin.script(STATUS, [{ status: 503, message: "The directory is not answering" }]);
+    await pull(page);
+    const message = page.locator(".feedback-stack .feedback-message");
+    await message.waitFor();
+    expect(await message.getAttribute("role")).toBe("alert");
+    await settled(page);
+    await screenshot(page, "home-message-360");
+    await expectAxeClean(page, "an error over home at 360 px");
+
+    // A finger on the menu button reaches the button, not the message: the menu opens over the
+    // page and the message, which shows again once the menu has closed.
+    const toggle = home().getByRole("button", { name: "Toggle the Menu" });
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.querySelector(".layout")?.classList.contains("menu-visible"));
+    expect(await message.isVisible()).toBe(false);
+    await settled(page);
+    await screenshot(page, "home-message-menu-open-360");
+    await expectAxeClean(page, "the open menu over an error at 360 px");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !document.querySelector(".layout")?.classList.contains("menu-visible"));
+    expect(await message.isVisible()).toBe(true);
+
+    // An Error outlasts the time after which an Info or a Success closes, and goes when tapped.
+    await page.waitForTimeout(AUTO_CLOSE_MS + 500);
+    expect(await message.count()).toBe(1);
+    await message.click();
+    await expect.poll(() => message.count()).toBe(0);
+    await page.setViewportSize(PHONE);
   });
 
   test("the ring leads to the nine rules; a weak password is refused on the phone, a good one is set", async () => {

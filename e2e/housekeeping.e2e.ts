@@ -59,8 +59,8 @@ async function smallTargets(): Promise<string[]> {
 }
 
 /**
- * Pictures at 390 and 360 px once the transitions have ended; axe finds nothing of moderate impact
- * or worse, nothing scrolls sideways, every control is large enough.
+ * Pictures at 390 and 360 px once the transitions have ended; axe finds nothing of any impact,
+ * nothing scrolls sideways, every control is large enough.
  */
 async function pictures(name: string): Promise<void> {
   for (const width of [390, 360]) {

@@ -100,6 +100,20 @@ describe("the settings page", () => {
     await page.reload();
     await current().getByRole("switch", { name: SWITCHES[2] }).waitFor();
     await expect.poll(switches).toEqual([false, true, true]);
+
+    // A switch's text is its label: a tap on it moves the switch, and is stored as a tap on the knob.
+    await current().getByText(SWITCHES[0], { exact: true }).click();
+    await expect.poll(switches).toEqual([true, true, true]);
+    await expect.poll(async () => (await keys()).find((k) => k.key === "OpenApplication")?.value).toBe("1");
+    await current().getByText(SWITCHES[1], { exact: true }).click();
+    await expect.poll(switches).toEqual([true, false, true]);
+    // The fixed switches stay on when their text is tapped (forced: the tap lands though the switch is disabled).
+    const fixed = ["When accessing the settings screen", "When accounts are linked on other devices."];
+    for (const name of fixed) {
+      await current().getByText(name, { exact: true }).click({ force: true });
+      expect(await current().getByRole("switch", { name }).getAttribute("aria-checked"), name).toBe("true");
+    }
+    await expect.poll(switches).toEqual([true, false, true]);
   });
 
   test("outside the setup: the portal opens by the launcher, and in a new window without it", async () => {

@@ -8,6 +8,7 @@ import {
   smallTargets,
   standin,
   headerTitle,
+  landmarks,
 } from "./harness";
 
 const LOGIN = "screenservices/Corvane/Common/Login/ActionDoLogin";
@@ -77,6 +78,14 @@ describe("the app shell in a phone's browser", () => {
     for (const role of ["banner", "main", "contentinfo", "complementary"] as const) {
       expect(await home.getByRole(role).count(), role).toBe(1);
     }
+    // What the browser announces: the side area is a named complementary landmark inside the
+    // screen's section (the closed menu within it is inert, so its navigation is not listed).
+    expect(await landmarks(page)).toEqual([
+      { role: "complementary", name: "Side menu" },
+      { role: "banner", name: "" },
+      { role: "main", name: "" },
+      { role: "contentinfo", name: "" },
+    ]);
     expect(await home.getByRole("main").innerText()).toMatch(/Swipe down to check your account status/);
     expect(await page.title()).toBe("Home");
     await picture("shell-home");
@@ -140,6 +149,9 @@ describe("the app shell in a phone's browser", () => {
     await current("MainFlow.UserAccounts").locator(".bottom-bar a").nth(2).click();
     await ready("MainFlow.Housekeeping");
     expect(new URL(page.url()).search).toBe("?Activity=Settings");
+    expect((await landmarks(page)).filter((l) => l.role === "complementary")).toEqual([
+      { role: "complementary", name: "Side menu" },
+    ]);
     await expectAxeClean(page, "the settings after the bottom bar's tab");
     await page.goBack();
     await ready("MainFlow.UserAccounts");

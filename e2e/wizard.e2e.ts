@@ -1,7 +1,17 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { NO_CONNECTION_TEXT } from "../src/platform/server/browser";
-import { expectAxeClean, finishFirstRun, freshPhonePerTest, PHONE, phoneContext, screenshot, standin } from "./harness";
+import { AUTO_CLOSE_MS } from "../src/platform/feedback/feedback";
+import {
+  expectAxeClean,
+  finishFirstRun,
+  freshPhonePerTest,
+  PHONE,
+  phoneContext,
+  screenshot,
+  settled,
+  standin,
+} from "./harness";
 
 // The account wizard on the accounts screen, against the stand-in: adding jstaff, a pending
 // registration linked by the portal's QR code, a refused location, and a removal.
@@ -48,7 +58,7 @@ async function smallTargets(): Promise<string[]> {
 
 /**
  * Pictures at 390 and 360 px once the transitions have ended; at both widths axe finds nothing of
- * moderate impact or worse, nothing scrolls sideways and every target is large enough.
+ * any impact, nothing scrolls sideways and every target is large enough.
  */
 async function pictures(name: string): Promise<void> {
   await page.waitForSelector(".screen-leaving", { state: "detached" });
@@ -96,6 +106,10 @@ async function toNickname(): Promise<void> {
   await wizard().getByText("To make it easy for you to identify this device", { exact: false }).waitFor();
 }
 
+/** The name of the control that has the keyboard focus, or the tag of what has it when it has none. */
+const focusedControl = () =>
+  page.evaluate(() => document.activeElement?.getAttribute("name") ?? document.activeElement?.tagName ?? "");
+
 async function addDevice(): Promise<void> {
   await wizard()
     .getByLabel(/^Device Nickname/)
@@ -129,6 +143,8 @@ describe("the account wizard in a phone's browser", () => {
     const refusal = wizard().locator(".validation-message");
     await refusal.waitFor();
     expect(await refusal.innerText()).toBe("The user name or password is incorrect (Error 2001)");
+    // The button was busy while the sign-in ran: it has the focus back, where the user left it.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("Login");
     await pictures("sign-in-refused");
 
     // After the refused tap, the retyped password is sent by Enter.
@@ -145,6 +161,19 @@ describe("the account wizard in a phone's browser", () => {
     await addDevice();
     await page.waitForSelector(HOME_READY);
     expect(new URL(page.url()).pathname).toBe("/Corvane/Home");
+    // The Success shown over home leaves the menu button free, and closes by itself.
+    const success = page.locator(".feedback-message").filter({ hasText: "The device was registered and linked" });
+    await success.waitFor();
+    await page.setViewportSize({ width: 360, height: PHONE.height });
+    await settled(page);
+    await screenshot(page, "wizard-success-over-home-360");
+    const toggle = current("MainFlow.Home").getByRole("button", { name: "Toggle the Menu" });
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForFunction(() => document.querySelector(".layout")?.classList.contains("menu-visible"));
+    await page.keyboard.press("Escape");
+    await success.waitFor({ state: "detached", timeout: AUTO_CLOSE_MS + 2000 });
+    await page.setViewportSize(PHONE);
     expect(await inSetup()).toBe("false");
     expect(await requests(REGISTER)).toHaveLength(1);
     expect((await requests(VERIFY)).length).toBeGreaterThan(0);
@@ -255,6 +284,9 @@ describe("the account wizard in a phone's browser", () => {
     const banner = wizard().locator('button[name="cErrorLocationServices"]');
     await banner.waitFor();
     expect(await banner.innerText()).toContain("You need to enable the location permission before you can continue.");
+    // The nickname input took the focus as the step opened and was disabled under it: the focus
+    // went on to the banner, not to the page.
+    await expect.poll(focusedControl).toBe("cErrorLocationServices");
     expect(
       await wizard()
         .getByLabel(/^Device Nickname/)
@@ -266,6 +298,8 @@ describe("the account wizard in a phone's browser", () => {
     await device("geolocation", { latitude: -33.9249, longitude: 18.4241 });
     await banner.waitFor({ state: "detached", timeout: 5000 });
     expect(await wizard().getByRole("button", { name: "Add Device" }).isEnabled()).toBe(true);
+    // The banner went with the focus on it: the focus is on the step's first usable control again.
+    await expect.poll(focusedControl).toBe("Input_NickName");
     await pictures("location-allowed");
   });
 

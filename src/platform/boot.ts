@@ -111,7 +111,8 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 
   const storage = browserTextStorage(log);
-  const feedback = new FeedbackStack();
+  const timers = browserTimers();
+  const feedback = new FeedbackStack(timers);
   // In simulator builds the simulated network's offline stops every request, as a phone's would.
   let simulatedOffline = () => false;
   const server = createBrowserServer(settings.ServerBase, {
@@ -164,7 +165,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     clientVars: clientVarRegistry(storage),
     log,
     clock: systemClock,
-    timers: browserTimers(),
+    timers,
     navigation: options.navigation,
     settings,
     server,

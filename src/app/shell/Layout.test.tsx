@@ -104,7 +104,7 @@ describe("Layout placeholders", () => {
         />,
       ),
     );
-    expect(within(screen.getByRole("complementary")).getByText("nav")).toBeTruthy();
+    expect(within(screen.getByRole("complementary", { name: "Side menu" })).getByText("nav")).toBeTruthy();
     const banner = screen.getByRole("banner");
     expect(within(banner).getByRole("heading", { level: 1, name: "Accounts" })).toBeTruthy();
     expect(

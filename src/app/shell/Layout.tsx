@@ -4,6 +4,8 @@ import { assetUrl, focusMainContent, PullToRefresh } from "../../platform/ui";
 import { FrameSync, type SyncEventProps } from "./OfflineDataSyncEvents";
 
 export const SKIP_TO_CONTENT_TEXT = "Skip to Content (Press Enter)";
+/** The accessible name of the side area that holds the menu. */
+export const SIDE_AREA_LABEL = "Side menu";
 const PAGE_LANGUAGE = "en";
 const PAGE_ICON = "img/Corvane.QEL192x192.png";
 
@@ -147,8 +149,10 @@ export function Layout(props: LayoutProps) {
   return (
     <div className={layoutClassText(props)} ref={frame}>
       <SkipLink target={mainId} show={EnableAccessibilityFeatures} />
-      {/* An aside outside any section is the complementary landmark by itself. */}
-      <aside className="aside-navigation">{props.Navigation}</aside>
+      {/* Inside the screen's section an aside is a landmark only with a name; the role is said too. */}
+      <aside className="aside-navigation" role="complementary" aria-label={SIDE_AREA_LABEL}>
+        {props.Navigation}
+      </aside>
       <div className="main">
         {HideHeaderOnScroll && <div className="scroll-marker" aria-hidden="true" />}
         <header className="header" role="banner" ref={header}>

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
 import { useAction, useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
-import { Button, Container, FullPageSpinner, Text, useForm } from "../../platform/ui";
+import { Button, Container, FullPageSpinner, keepFocusIn, Text, useForm } from "../../platform/ui";
 import {
   AddNewAccountOnClick,
   AddUserLoggedIn,
@@ -135,6 +135,13 @@ export function AccountManagement({
     observer.observe(area, { childList: true, subtree: true });
     return () => observer.disconnect();
   }, [view]);
+
+  // A control that holds the focus and is then disabled (the nickname input when no position can be
+  // had) or removed hands the focus to the step's first usable control, such as the location banner.
+  useEffect(() => {
+    const area = stepArea.current;
+    return area ? keepFocusIn(area, FIRST_CONTROL) : undefined;
+  }, [initialized]);
 
   if (!initialized) return null;
   return (

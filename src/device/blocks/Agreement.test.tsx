@@ -139,6 +139,8 @@ describe("terms block: I Agree", () => {
     });
     const before = await settingsRows(ctx);
     await mount();
+    // The button carries its widget name, as the other named widgets do.
+    expect(iAgree()!.classList).toContain("AgreementButton");
     const write = vi.spyOn(LocalDeviceSettings, "createOrUpdateIn");
     fireEvent.click(iAgree()!);
     fireEvent.click(iAgree()!);

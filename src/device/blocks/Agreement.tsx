@@ -73,7 +73,7 @@ export function Agreement({
             </Button>
           </>
         ) : (
-          <Button block onClick={() => void AgreementOnClick()}>
+          <Button block onClick={() => void AgreementOnClick()} className="AgreementButton">
             {AgreementText.IAgree}
           </Button>
         )}

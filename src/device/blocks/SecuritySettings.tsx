@@ -7,7 +7,7 @@ import {
   useQuery,
   useScreenVariables,
 } from "../../platform/screens";
-import { Button, Columns, Container, Icon, Separator, Switch, Text } from "../../platform/ui";
+import { Button, Columns, Container, Icon, Separator, SwitchRow, Text } from "../../platform/ui";
 import { Queries, type LocalDeviceSettingsRecord } from "../store";
 import { GetLocalDeviceSettingsOnAfterFetch } from "./GetLocalDeviceSettingsOnAfterFetch";
 import { CheckPlugins } from "./CheckPlugins";
@@ -94,14 +94,15 @@ function Section({
 }
 
 function NotificationRow({ checked, text, name }: { checked: boolean; text: string; name: string }) {
-  const id = useId();
   return (
-    <Columns widths="auto 1fr" className="security-settings-switch-row">
-      <Switch name={name} checked={checked} disabled labelledBy={id} onChange={() => undefined} />
-      <Text as="p">
-        <span id={id}>{text}</span>
-      </Text>
-    </Columns>
+    <SwitchRow
+      className="security-settings-switch-row"
+      name={name}
+      text={text}
+      checked={checked}
+      disabled
+      onChange={() => undefined}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
+import { Columns } from "./basics";
 import { Icon } from "./icons";
 
 /** The runtime's standard message for an empty mandatory input. */
@@ -272,13 +273,15 @@ export interface SwitchProps {
   label?: string;
   labelledBy?: string;
   name?: string;
+  id?: string;
 }
 
-export function Switch({ checked, onChange, disabled, label, labelledBy, name }: SwitchProps) {
+export function Switch({ checked, onChange, disabled, label, labelledBy, name, id }: SwitchProps) {
   return (
     <button
       type="button"
       role="switch"
+      id={id}
       name={name}
       className="switch"
       aria-checked={checked}
@@ -289,5 +292,33 @@ export function Switch({ checked, onChange, disabled, label, labelledBy, name }:
     >
       <span className="switch-thumb" aria-hidden="true" />
     </button>
+  );
+}
+
+export interface SwitchRowProps {
+  name: string;
+  text: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (checked: boolean) => void;
+  className?: string;
+}
+
+/**
+ * A switch with its text beside it. The text is the switch's label: it names the switch, and a tap
+ * on it moves the switch as a tap on the knob does (a disabled switch stays put either way).
+ */
+export function SwitchRow({ name, text, checked, disabled, onChange, className }: SwitchRowProps) {
+  const id = useId();
+  const labelId = `${id}-label`;
+  return (
+    <Columns widths="auto 1fr" className={`switch-row${className ? ` ${className}` : ""}`}>
+      <Switch id={id} name={name} checked={checked} disabled={disabled} labelledBy={labelId} onChange={onChange} />
+      <p>
+        <label id={labelId} htmlFor={id} className={`switch-label${disabled ? " is-disabled" : ""}`}>
+          {text}
+        </label>
+      </p>
+    </Columns>
   );
 }

@@ -6,8 +6,8 @@ export { ActionLink, assetUrl, Columns, Container, Image, ScreenLink, Separator,
 export type { ActionLinkProps, ContainerProps, ScreenLinkProps, TextProps } from "./basics";
 export { Button, Spinner, type ButtonProps } from "./Button";
 export { ConfirmDialogView, SettingsSheetView } from "./dialogs";
-export { Checkbox, Form, FormState, Input, REQUIRED_MESSAGE, Switch, togglePassword, useForm } from "./form";
-export type { CheckboxProps, FieldState, InputProps, SwitchProps } from "./form";
+export { Checkbox, Form, FormState, Input, REQUIRED_MESSAGE, Switch, SwitchRow, togglePassword, useForm } from "./form";
+export type { CheckboxProps, FieldState, InputProps, SwitchProps, SwitchRowProps } from "./form";
 export { MenuDrag, PULL_TO_REFRESH_BUTTON, PullToRefresh } from "./gestures";
 export { Icon, ICON_NAMES, type IconName, type IconProps } from "./icons";
 export { List, ListItem, type ListItemProps, type ListProps, type SwipeAction } from "./list";
@@ -40,4 +40,4 @@ export {
   Wizard,
 } from "./widgets";
 export type { EmptyStateProps, ProgressCircleProps, StepState } from "./widgets";
-export { focusMainContent } from "./focus";
+export { focusMainContent, keepFocusIn } from "./focus";

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Feedback, FeedbackLevel } from "../feedback/types";
 import { Icon, type IconName, type IconProps } from "./icons";
+import { useSideMenuOpen } from "./sideMenu";
 
 export type StepState = "past" | "active" | "next";
 
@@ -214,20 +215,29 @@ const LEVEL_ICONS: Record<FeedbackLevel, IconName> = {
   3: "times-circle",
 };
 
-/** The feedback message at the top of the screen (one at a time); a tap closes it. */
+/**
+ * The feedback message at the top of the screen (one at a time), under the header so that it never
+ * covers the header's controls; a tap closes it. While a finger or the focus is on it, it stays.
+ * The open side menu covers the page, and the message with it: it shows again when the menu closes.
+ */
 export function FeedbackMessages({ feedback }: { feedback: Feedback }) {
   const messages = useSyncExternalStore(
     (l) => feedback.subscribe(l),
     () => feedback.messages(),
   );
+  const menuOpen = useSideMenuOpen();
   return (
-    <div className="feedback-stack" aria-live="polite" aria-relevant="additions">
+    <div className="feedback-stack" aria-live="polite" aria-relevant="additions" hidden={menuOpen}>
       {messages.map((m) => (
         <div
           key={m.id}
           className={`feedback-message feedback-${LEVEL_NAMES[m.level]}`}
           role={m.level === 3 ? "alert" : "status"}
           onClick={() => feedback.close(m.id)}
+          onPointerEnter={() => feedback.hold(m.id, true)}
+          onPointerLeave={() => feedback.hold(m.id, false)}
+          onFocus={() => feedback.hold(m.id, true)}
+          onBlur={() => feedback.hold(m.id, false)}
         >
           <Icon name={LEVEL_ICONS[m.level]} />
           <span className="feedback-text">{m.text}</span>

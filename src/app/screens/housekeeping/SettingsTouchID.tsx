@@ -1,6 +1,5 @@
-import { useId } from "react";
 import { useAction, useCtx, useLifecycle, useQuery, useScreenVariables } from "../../../platform/screens";
-import { Columns, Separator, Switch, Text } from "../../../platform/ui";
+import { Separator, SwitchRow } from "../../../platform/ui";
 import { GetLocalSettings, LocalSettingsQuery } from "../../logic";
 import {
   GetLocalSettingsOnAfterFetch,
@@ -14,30 +13,6 @@ import { SettingsTouchIDText as T } from "./texts";
 export interface SettingsTouchIDProps {
   /** "HH:mm:ss"; a new value makes the block read the settings again. */
   RefreshTimeStamp?: string;
-}
-
-function SwitchRow({
-  name,
-  text,
-  checked,
-  disabled,
-  onChange,
-}: {
-  name: string;
-  text: string;
-  checked: boolean;
-  disabled?: boolean;
-  onChange: (value: boolean) => void;
-}) {
-  const id = useId();
-  return (
-    <Columns widths="auto 1fr" className="settings-touch-id-row">
-      <Switch name={name} checked={checked} disabled={disabled} labelledBy={id} onChange={onChange} />
-      <Text as="p">
-        <span id={id}>{text}</span>
-      </Text>
-    </Columns>
-  );
 }
 
 /**
