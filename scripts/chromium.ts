@@ -66,7 +66,8 @@ export async function findChromium({
   } catch (error) {
     throw new Error(
       `Chromium not found: CHROMIUM_PATH is not set, none of ${NAMES.join(", ")} is on the PATH, and the ` +
-        `packaged one could not be made ready (${error instanceof Error ? error.message : String(error)}).`,
+        `packaged one could not be made ready (${error instanceof Error ? error.message : String(error)}). ` +
+        "Install Chromium or set CHROMIUM_PATH.",
     );
   }
 }
@@ -109,6 +110,9 @@ function packagedChromium(): { dir: string; version: string } {
  * either whole or absent, even when an unpack is cut short or two runs unpack at once.
  */
 export async function unpackPackagedChromium(cacheRoot = CACHE): Promise<string> {
+  if (process.platform !== "linux" || process.arch !== "x64") {
+    throw new Error(`the packaged Chromium runs on Linux x86-64 only, not on ${process.platform} ${process.arch}`);
+  }
   const pkg = packagedChromium();
   const target = join(cacheRoot, pkg.version);
   const executable = join(target, "chromium");
