@@ -35,7 +35,7 @@ function isExecutableFile(path: string): boolean {
  * Relative and empty entries are skipped, so a `chromium` in whatever folder the command runs in is
  * never picked up.
  */
-export function chromiumOnPath(pathVariable: string | undefined): string | undefined {
+function chromiumOnPath(pathVariable: string | undefined): string | undefined {
   const dirs = (pathVariable ?? "").split(delimiter).filter((dir) => isAbsolute(dir));
   for (const name of NAMES) {
     for (const dir of dirs) {
