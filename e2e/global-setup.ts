@@ -4,17 +4,26 @@ import { build } from "vite";
 import type { TestProject } from "vitest/node";
 import { startStandin, type Standin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
+import { chromiumToDrive } from "../scripts/chromium";
 
 declare module "vitest" {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The Chromium every test file launches. */
+    chromiumPath: string;
   }
 }
 
 let standin: Standin | undefined;
 
-/** Builds the app in test mode (simulator included) and serves it with the stand-in on a free port. */
+/**
+ * Finds Chromium (unpacking the packaged one once, before any file needs it), builds the app in
+ * test mode (simulator included) and serves it with the stand-in on a free port.
+ */
 export async function setup(project: TestProject): Promise<void> {
+  const browser = await chromiumToDrive();
+  console.log(`Browser tests: Chromium from ${browser.source}, ${browser.path}`);
+  project.provide("chromiumPath", browser.path);
   const root = resolve(import.meta.dirname, "..");
   // The config imports the settings checker from src/, which the native config loader does not support yet.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= "true";

@@ -1,4 +1,3 @@
-import { execFileSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -8,24 +7,11 @@ import { afterAll, beforeAll, beforeEach, expect, inject } from "vitest";
 import type { SqlValue } from "../src/platform/database/types";
 import { DEVICE_UUID_KEY } from "../src/platform/deviceFacts/browser";
 
-/** Chromium from CHROMIUM_PATH or the PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-}
-
 export const PHONE = { width: 390, height: 844 };
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: inject("chromiumPath"),
     args: [
       "--disable-gpu",
       "--disable-quic",

@@ -10,7 +10,7 @@
 // phone profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up; default none, the loopback),
 // --json FILE (also write every run's figures). The second-start goal is always measured on the
 // phone profile. The Lighthouse goal is read from the last `npm run lighthouse`.
-// Chromium comes from CHROMIUM_PATH or the PATH.
+// Chromium comes from CHROMIUM_PATH, the PATH or the packaged one (scripts/chromium.ts).
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -18,7 +18,8 @@ import initSqlJs from "sql.js";
 import { build } from "vite";
 import { startStandin, type Standin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
-import { chromiumPath, fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult, type Spread } from "./benchShared";
+import { chromiumToDrive } from "./chromium";
+import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult, type Spread } from "./benchShared";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEV_SETTINGS = resolve(ROOT, "config/settings.development.json");
@@ -394,6 +395,8 @@ async function serve(dist: string, settings: StandinSettings): Promise<Standin> 
 async function main(): Promise<void> {
   process.env.CORVANE_SETTINGS ??= DEV_SETTINGS;
   const dist = (name: string) => resolve(ROOT, "dist-bench", name);
+  const found = await chromiumToDrive();
+  console.log(`Chromium from ${found.source}: ${found.path}`);
   console.log("Building the app, the bare React page and the sql.js page...");
   await buildPage(ROOT, dist("app"));
   await buildPage(resolve(ROOT, "bench/baseline"), dist("baseline"));
@@ -408,7 +411,7 @@ async function main(): Promise<void> {
   const [appServer, baseServer, sqlServer] = servers;
   const appUrl = `${appServer!.url}/Corvane/Home`;
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: found.path,
     headless: true,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
   });

@@ -1,18 +1,4 @@
-import { execFileSync } from "node:child_process";
 import { resolve } from "node:path";
-
-/** Chromium from CHROMIUM_PATH or the PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    try {
-      return execFileSync("which", [name], { encoding: "utf8" }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error("Chromium not found: install it or set CHROMIUM_PATH.");
-}
 
 /** Where `npm run lighthouse` leaves its last figures, for `npm run bench` to report. */
 export const LIGHTHOUSE_RESULT = resolve(import.meta.dirname, "../dist-bench/lighthouse.json");

@@ -14,7 +14,8 @@ import lighthouse from "lighthouse";
 import { build } from "vite";
 import { startStandin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
-import { chromiumPath, fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
+import { chromiumToDrive, sandboxFlags } from "./chromium";
+import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const i = process.argv.indexOf("--runs");
@@ -28,6 +29,8 @@ const PAGES = [
 async function main(): Promise<void> {
   process.env.CORVANE_SETTINGS ??= resolve(ROOT, "config/settings.development.json");
   const dist = resolve(ROOT, "dist-bench/lighthouse");
+  const found = await chromiumToDrive();
+  console.log(`Chromium from ${found.source}: ${found.path}`);
   console.log("Building the app...");
   await build({
     root: ROOT,
@@ -50,8 +53,8 @@ async function main(): Promise<void> {
         // A new browser for every run: what one run leaves (its service worker among it) never
         // weighs on the next.
         const chrome = await chromeLauncher.launch({
-          chromePath: chromiumPath(),
-          chromeFlags: ["--headless=new", "--no-sandbox", "--disable-gpu", "--no-first-run"],
+          chromePath: found.path,
+          chromeFlags: ["--headless=new", ...sandboxFlags(), "--disable-gpu", "--no-first-run"],
         });
         const out = await lighthouse(`${server.url}${page.path}`, {
           port: chrome.port,
