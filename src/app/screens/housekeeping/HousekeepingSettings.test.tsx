@@ -3,6 +3,8 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SecuritySettingsText } from "../../../device/device.testkit";
 import { putSettings, storeCtx } from "../../../device/store/store.testkit";
+import { LinkingEndpoint } from "../../../device/verify";
+import { linkAccount, linkingCtx, storedAccounts } from "../../../device/verify/linking.testkit";
 import { ScreenNavigator } from "../../../platform/screens";
 import { hostBlock, settle } from "../../../platform/screens/host.testkit";
 import type { TestCtx } from "../../../platform/testing";
@@ -144,6 +146,33 @@ describe("HousekeepingSettings: the security block's events", () => {
     await settle();
     expect(keyValues()).toEqual([undefined, undefined, undefined]);
     expect(await settingsRows()).toEqual([]);
+    expect(vars().get("InSetupMode")).toBe(true);
+    expect(vars().get("AppStartupRedirect")).toBe("NewInstall");
+    expect(visits).toEqual([["/Corvane/Housekeeping", { Activity: "NewInstall" }]]);
+  });
+
+  test("the page left while the reset unlinks: the reset still ends whole, at the welcome page", async () => {
+    ctx = await linkingCtx();
+    await settledPhone();
+    await linkAccount(ctx, 1001, "Verified");
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    ctx.server.answer(LinkingEndpoint.DeleteDevice, async () => {
+      await answered;
+      return { IsValid: true, isBlocked: false, WasDeleted: true, SettingsDateTime: "2026-01-10T08:00:00Z" };
+    });
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: SecuritySettingsText.ResetButton }));
+    await settle();
+    expect(ctx.server.callsOf(LinkingEndpoint.DeleteDevice)).toHaveLength(1);
+    // A tap on the bottom bar: the page is gone before the server answers.
+    cleanup();
+    answer();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(await storedAccounts(ctx)).toEqual([]);
+    expect(await settingsRows()).toEqual([]);
+    expect(keyValues()).toEqual([undefined, undefined, undefined]);
+    expect(ctx.keyStore.list().filter((e) => e.key.endsWith("SecretKey"))).toEqual([]);
     expect(vars().get("InSetupMode")).toBe(true);
     expect(vars().get("AppStartupRedirect")).toBe("NewInstall");
     expect(visits).toEqual([["/Corvane/Housekeeping", { Activity: "NewInstall" }]]);

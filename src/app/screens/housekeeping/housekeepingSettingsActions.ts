@@ -75,13 +75,17 @@ export function SecuritySettingsSettings(scope: HousekeepingSettingsScope, SomeP
 }
 
 /**
- * The security block's reset: the home module's settings go too (key store, then table), the setup
- * starts again and the welcome page opens. An error stops it at that step and passes on.
+ * The security block's reset: the home module's settings go too (table, then key store), the setup
+ * starts again and the welcome page opens, wherever the user has gone meanwhile (it uses nothing of
+ * the page). An error stops it at that step and passes on.
+ *
+ * The table goes first: a start that finds it empty is a new installation and removes the key
+ * store's settings itself, while a row without them would be taken for a lost key store.
  */
-export async function SecuritySettingsReset(scope: HousekeepingSettingsScope): Promise<void> {
+export async function SecuritySettingsReset(scope: Pick<HousekeepingSettingsScope, "ctx">): Promise<void> {
   const { ctx } = scope;
-  await DeleteSecureStorageData(ctx);
   await DeleteAllLocalSettings(ctx);
+  await DeleteSecureStorageData(ctx);
   CorvaneClientVars(ctx).set("InSetupMode", true);
   const to = housekeeping(SetStartupRedirect(ctx, Activity.NewInstall) as Activity);
   ctx.navigation.navigate(to.path, to.inputs);
