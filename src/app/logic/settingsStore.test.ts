@@ -48,19 +48,25 @@ async function ctxWith(state: KeyStoreState): Promise<TestCtx> {
 
 describe("SetSettingTouchID", () => {
   // [key store, answer code, IsUsingSecureStorage after, value in RERIDU]
-  const cases: [KeyStoreState, string, boolean, string | undefined][] = [
+  // A key store that is there but fails its self-test is a failure: a row written without it would
+  // be taken for a lost key store at the next start.
+  const cases: [KeyStoreState, string, boolean | undefined, string | undefined][] = [
     ["present", "100", true, "1"],
     ["absent", "200", false, undefined],
-    ["self-test fails", "200", false, undefined],
-    ["self-test reads other value", "200", false, undefined],
+    ["self-test fails", "300", undefined, undefined],
+    ["self-test reads other value", "300", undefined, undefined],
   ];
   test.each(cases)("key store %s", async (state, code, usingSecure, stored) => {
     const ctx = await ctxWith(state);
     const answer = await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true });
-    expect(answer).toEqual({ Success: true, Error: { ErrorCode: code, ErrorMessage: "Ok" } });
-    expect(await rows(ctx)).toEqual([
-      { ...newLocalSettingsRec(), Id: 1, TouchIDOnUnlock: true, IsUsingSecureStorage: usingSecure },
-    ]);
+    const saved = usingSecure !== undefined;
+    expect(answer).toEqual({
+      Success: saved,
+      Error: { ErrorCode: code, ErrorMessage: saved ? "Ok" : "Could not save" },
+    });
+    expect(await rows(ctx)).toEqual(
+      saved ? [{ ...newLocalSettingsRec(), Id: 1, TouchIDOnUnlock: true, IsUsingSecureStorage: usingSecure }] : [],
+    );
     expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBe(stored);
     if (state === "present") expect(ctx.keyStore.peek("ZIZOZURoroz", "DummyKey")).toBe("qel");
     if (state === "absent") expect(ctx.keyStore.calls).toEqual([]);
