@@ -102,6 +102,26 @@ describe("the settings page", () => {
     await expect.poll(switches).toEqual([false, true, true]);
   });
 
+  test("a switch whose key-store write fails goes back with a message, and stays as stored after a reload", async () => {
+    await openLinkedHome(page);
+    await openSettingsFromMenu();
+    await expect.poll(switches).toEqual([false, false, true]);
+    const unlockEntry = async () => (await keys()).find((k) => k.service === "RERIDU" && k.key === "UnlockAccount");
+    const before = await unlockEntry();
+    await device("keyStore", { failNext: "set", persistent: true });
+    await current().getByRole("switch", { name: SWITCHES[1] }).click();
+    const message = page.getByText("The setting could not be saved. Please try again.");
+    await message.waitFor();
+    await expect.poll(switches).toEqual([false, false, true]);
+    await pictures("switch-not-saved");
+    await device("keyStore", { clear: true });
+    expect(await unlockEntry()).toEqual(before);
+    expect(await db('SELECT "TouchIDOnUnlock" FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([{ TouchIDOnUnlock: 0 }]);
+    await page.reload();
+    await current().getByRole("switch", { name: SWITCHES[1] }).waitFor();
+    await expect.poll(switches).toEqual([false, false, true]);
+  });
+
   test("outside the setup: the portal opens by the launcher, and in a new window without it", async () => {
     // The stand-in's portal page, on the origin these tests serve it from.
     const portalUrl = `${baseUrl()}/portal/devices`;
