@@ -84,6 +84,22 @@ describe("HousekeepingSettings: the first fingerprint settings", () => {
     expect(switches()).toEqual(shown);
   });
 
+  test("first settings the key store refuses part-way: the message, and nothing of them is kept", async () => {
+    vars().set("InSetupMode", true);
+    // The self-test and the first setting go in; the second setting is refused.
+    const set = ctx.keyStore.set.bind(ctx.keyStore);
+    ctx.keyStore.set = (store, key, value, auth) =>
+      key === "UnlockAccount" && value === "0"
+        ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
+        : set(store, key, value, auth);
+    await open();
+    expect(ctx.feedback.messages().map((m) => m.text)).toEqual([SettingsTouchIDText.NotSaved]);
+    expect(await settingsRows()).toEqual([]);
+    expect(keyValues()).toEqual([undefined, undefined, undefined]);
+    // The switches show what the gates read: each key's default.
+    expect(switches()).toEqual([false, false, true]);
+  });
+
   test("opening the page again writes nothing and keeps what the user set", async () => {
     await open();
     fireEvent.click(screen.getByRole("switch", { name: SettingsTouchIDText.Application }));
