@@ -18,7 +18,7 @@ async function fallbackValue(ctx: Pick<Ctx, "db" | "log">, key: string): Promise
   const column = settingColumn(key);
   if (column === undefined) return fallback;
   try {
-    const [first] = await GetLocalSettings(ctx, "VerifySecureStorageIntegrity", 1);
+    const [first] = await GetLocalSettings(ctx, "GetSettingTouchID");
     return first === undefined ? fallback : first.LocalSettings[column];
   } catch (e) {
     ctx.log.error("GetSettingTouchID", errorText(e));
