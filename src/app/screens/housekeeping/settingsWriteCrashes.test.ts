@@ -29,10 +29,11 @@ import { InitialSettingsCreation, SecuritySettingsReset } from "./housekeepingSe
 import { SETTINGS_TOUCH_ID_DEFAULTS, swTouchIDOnChange } from "./settingsTouchIDActions";
 
 // The fingerprint switches and the reset, with each IndexedDB write broken in turn (see
-// writeFaults.testkit.ts). The reopened phone must give every reader (the switches, the gates, the
-// next start) one value per setting, the one the user was left seeing or the one before; a failure
-// the user was told of leaves nothing of the change; and a reset the user saw end leaves a new
-// installation. A new write path of these flows is covered by a row in FLOWS.
+// writeFaults.testkit.ts). On the reopened phone a settings row always has its key-store settings
+// (else the next start takes the key store for lost), and once a call has ended the row agrees with
+// the key store; a change the user was told failed leaves every reader on the old value, a saved
+// one on the new; and a reset the user saw end leaves a new installation. A new write path of these
+// flows is covered by a row in FLOWS.
 
 breakableIndexedDB();
 
@@ -160,15 +161,11 @@ async function checkSettings(
       ).toEqual(row);
     }
   }
-  if (told.kind === "setting") {
-    if (told.failed) {
-      expect(told.value, "a failed change shows the stored value").toBe(flow.before![told.key]);
-      expect(read, "a failed change leaves nothing of it").toEqual(flow.before);
-    } else if (!crashed) {
-      expect(read[told.key], "a saved change is what every reader reads").toBe(told.value);
-    } else {
-      expect([told.value, flow.before![told.key]]).toContain(read[told.key]);
-    }
+  if (told.kind === "setting" && told.failed) {
+    expect(told.value, "a failed change shows the stored value").toBe(flow.before![told.key]);
+    expect(read, "a failed change leaves nothing of it").toEqual(flow.before);
+  } else if (told.kind === "setting") {
+    expect(read[told.key], "a saved change is what every reader reads").toBe(told.value);
   }
   if (told.kind === "reset" && told.ended) {
     expect(row, "a reset that ended leaves no settings row").toBeUndefined();
