@@ -194,6 +194,23 @@ describe("HousekeepingSettings: the security block's events", () => {
     expect(visits).toEqual([["/Corvane/Housekeeping", { Activity: "NewInstall" }]]);
   });
 
+  test("a reset whose fingerprint settings stay in the key store does not end: the message, no setup", async () => {
+    await settledPhone();
+    const hosted = await open();
+    ctx.keyStore.failNext("remove");
+    fireEvent.click(screen.getByRole("button", { name: SecuritySettingsText.ResetButton }));
+    await settle();
+    await settle();
+    expect(hosted.flowErrors.map((e) => String(e.error))).toEqual([
+      "Error: The application could not be reset completely: its fingerprint settings could not be removed. Please try again.",
+    ]);
+    // The empty table makes the next start a new installation, which removes them again.
+    expect(await settingsRows()).toEqual([]);
+    expect(keyValues()).toEqual(["1", undefined, undefined]);
+    expect(vars().get("InSetupMode")).toBe(false);
+    expect(visits).toEqual([]);
+  });
+
   test("a reset whose table cannot be emptied stops there: the setup is not restarted", async () => {
     await settledPhone();
     const hosted = await open();
