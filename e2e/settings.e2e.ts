@@ -116,6 +116,26 @@ describe("the settings page", () => {
     await expect.poll(switches).toEqual([true, false, true]);
   });
 
+  test("a switch whose key-store write fails goes back with a message, and stays as stored after a reload", async () => {
+    await openLinkedHome(page);
+    await openSettingsFromMenu();
+    await expect.poll(switches).toEqual([false, false, true]);
+    const unlockEntry = async () => (await keys()).find((k) => k.service === "RERIDU" && k.key === "UnlockAccount");
+    const before = await unlockEntry();
+    await device("keyStore", { failNext: "set", persistent: true });
+    await current().getByRole("switch", { name: SWITCHES[1] }).click();
+    const message = page.getByText("The setting could not be saved. Please try again.");
+    await message.waitFor();
+    await expect.poll(switches).toEqual([false, false, true]);
+    await pictures("switch-not-saved");
+    await device("keyStore", { clear: true });
+    expect(await unlockEntry()).toEqual(before);
+    expect(await db('SELECT "TouchIDOnUnlock" FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([{ TouchIDOnUnlock: 0 }]);
+    await page.reload();
+    await current().getByRole("switch", { name: SWITCHES[1] }).waitFor();
+    await expect.poll(switches).toEqual([false, false, true]);
+  });
+
   test("outside the setup: the portal opens by the launcher, and in a new window without it", async () => {
     // The stand-in's portal page, on the origin these tests serve it from.
     const portalUrl = `${baseUrl()}/portal/devices`;
@@ -165,6 +185,30 @@ describe("the settings page", () => {
     expect(left).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"))).toBe("true");
     await pictures("after-reset");
+  });
+
+  test("leaving the page while the reset waits on the server still ends the reset whole, on the welcome page", async () => {
+    await finishFirstRun(page, { agreed: true });
+    await linkAccount(page, "jstaff");
+    await page.goto(SETTINGS_PATH);
+    // The unlink is answered only after the user has left for the home screen.
+    await standin.script("screenservices/DuriruZarevuzeduVudozeZavo3/ActionDeleteDevice", [{ delayMs: 2500 }]);
+    await current().getByRole("button", { name: "Reset the application" }).click();
+    await expect
+      .poll(async () => (await standin.requests()).some((r) => r.path.endsWith("/ActionDeleteDevice")))
+      .toBe(true);
+    await current().locator(".bottom-bar a", { hasText: "Home" }).click();
+    await page.locator(readyScreen("MainFlow.Home")).waitFor();
+    await page.locator(readyScreen(HOUSEKEEPING)).waitFor({ timeout: 10_000 });
+    await expect.poll(() => new URL(page.url()).search).toBe("?Activity=NewInstall");
+    expect(await standin.query("SELECT id FROM devices")).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICEAUTH"')).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICESETTINGS"')).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([]);
+    const left = (await keys()).filter((k) => k.service === "RERIDU" || k.key.endsWith("SecretKey"));
+    expect(left).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"))).toBe("true");
+    await pictures("reset-after-leaving");
   });
 
   test("without the settings opener the page leads to the reinstall page", async () => {

@@ -210,6 +210,24 @@ describe("the account wizard in a phone's browser", () => {
     await pictures("add-device-offline");
   });
 
+  test("with the key store lost after the setup, Add Device says so and the server issues no secret", async () => {
+    await atAccountStep();
+    await toNickname();
+    await device("keyStore", { available: false });
+    await addDevice();
+    await page
+      .getByText(
+        "This phone's secure storage is not available, so no account can be added. Please check the phone's security settings and try again.",
+      )
+      .waitFor();
+    expect(await requests(REGISTER)).toEqual([]);
+    expect(
+      await page.evaluate(() => window.corvaneDevice!.db.query('SELECT * FROM "OSUSR_RSX_LOCALDEVICEAUTH"', [])),
+    ).toEqual([]);
+    expect(new URL(page.url()).pathname).toBe("/Corvane/UserAccounts");
+    await pictures("no-key-store");
+  });
+
   test("a pending registration is linked by the portal's QR code", async () => {
     await atAccountStep();
     await device("certificate", { valid: false });

@@ -19,6 +19,8 @@ export const LocalSettingsQuery = Object.freeze({
   VerifySecureStorageIntegrity: 0,
   SetSettingTouchID: 0,
   SettingsTouchID: 50,
+  /** A setting's copy in the row, read where the key store holds no entry. */
+  GetSettingTouchID: 1,
 } as const);
 export type LocalSettingsQuery = keyof typeof LocalSettingsQuery;
 

@@ -1,5 +1,6 @@
 import { defineEntity, tableGuard } from "../../platform";
 import type { LocalDatabase } from "../../platform";
+import { SettingKey } from "./constants";
 
 export const LOCAL_SETTINGS_TABLE = "OSUSR_SP0_LOCALSETTINGS1";
 
@@ -12,6 +13,19 @@ export interface LocalSettingsRec {
   /** True once a setting went to the key store; never set back while the row exists. */
   IsUsingSecureStorage: boolean;
 }
+
+/** A fingerprint setting's flag in the row. */
+export type SettingColumn = "TouchIDOnAppStart" | "TouchIDOnUnlock" | "TouchIDOnPWChange";
+
+const COLUMN_OF: Readonly<Record<string, SettingColumn>> = Object.freeze({
+  [SettingKey.OpenApplication]: "TouchIDOnAppStart",
+  [SettingKey.UnlockAccount]: "TouchIDOnUnlock",
+  [SettingKey.ChangePassword]: "TouchIDOnPWChange",
+});
+
+/** The row's flag of a setting key (keys are exact); undefined for any other key. */
+export const settingColumn = (key: string): SettingColumn | undefined =>
+  Object.hasOwn(COLUMN_OF, key) ? COLUMN_OF[key] : undefined;
 
 export interface LocalSettingsRecord {
   LocalSettings: LocalSettingsRec;

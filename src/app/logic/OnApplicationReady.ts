@@ -16,7 +16,7 @@ const LOCKING_CODES: readonly string[] = [ErrorCode.Refused, ErrorCode.Failed];
  * finished. An error of a step (a database error) ends it there and passes to the caller.
  */
 export async function OnApplicationReady(
-  ctx: Pick<Ctx, "db" | "keyStore" | "fingerprint" | "clientVars">,
+  ctx: Pick<Ctx, "db" | "keyStore" | "log" | "fingerprint" | "clientVars">,
 ): Promise<void> {
   const vars = CorvaneClientVars(ctx);
   const rows = await GetLocalSettings(ctx, "OnApplicationReady", 1);

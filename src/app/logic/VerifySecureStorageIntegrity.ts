@@ -16,7 +16,7 @@ export interface VerifySecureStorageIntegrityResult {
  * A database error of the query passes to the caller.
  */
 export async function VerifySecureStorageIntegrity(
-  ctx: Pick<Ctx, "db" | "keyStore">,
+  ctx: Pick<Ctx, "db" | "keyStore" | "log">,
 ): Promise<VerifySecureStorageIntegrityResult> {
   const rows = await GetLocalSettings(ctx, "VerifySecureStorageIntegrity");
   const probe = await GetSettingTouchID(ctx, { SettingKey: SettingKey.UnlockAccount });

@@ -1,10 +1,12 @@
 import { describe, expect, test } from "vitest";
 import { SimulatedFingerprint } from "../../platform/fingerprint/simulated";
 import { SimulatedKeyStore } from "../../platform/keyStore/simulated";
-import type { Fingerprint } from "../../platform";
+import { DatabaseError, type Fingerprint } from "../../platform";
+import { createTestCtx } from "../../platform/testing";
 import { DeleteSecureStorageData } from "./DeleteSecureStorageData";
 import { GetSettingTouchID } from "./GetSettingTouchID";
 import { GetSettingTouchIDDefault } from "./GetSettingTouchIDDefault";
+import { CreateOrUpdateLocalSettings, newLocalSettingsRec } from "./LocalSettings";
 import { VerifyTouchID } from "./VerifyTouchID";
 
 describe("VerifyTouchID", () => {
@@ -129,14 +131,45 @@ describe("fingerprint settings in the key store", () => {
   ];
 
   test.each(reads)("GetSettingTouchID: %s", async (_l, key, stored, available, fails, code, message, value) => {
-    const keyStore = new SimulatedKeyStore();
+    const ctx = await createTestCtx();
+    const { keyStore } = ctx;
     if (stored !== undefined) keyStore.entries.set(SimulatedKeyStore.id("RERIDU", key), stored);
     keyStore.available = available;
     if (fails) keyStore.failNext("get");
-    expect(await GetSettingTouchID({ keyStore }, { SettingKey: key })).toEqual({
+    expect(await GetSettingTouchID(ctx, { SettingKey: key })).toEqual({
       Error: { ErrorCode: code, ErrorMessage: message },
       SettingValue: value,
     });
+  });
+
+  // A change stored in the table only must be what the gates read: the row's copy stands in for a
+  // missing entry, never for one the key store holds.
+  // [label, key-store state, row's TouchIDOnUnlock, value read]
+  const copies: [string, "holds 0" | "lacks it" | "unreadable" | "unavailable", boolean, boolean][] = [
+    ["entry held: the entry wins over the row", "holds 0", true, false],
+    ["entry missing: the row's flag", "lacks it", true, true],
+    ["entry unreadable: the row's flag", "unreadable", true, true],
+    ["no key store: the row's flag", "unavailable", true, true],
+    ["no key store, flag off: the row's flag, not a default", "unavailable", false, false],
+  ];
+  test.each(copies)("GetSettingTouchID with a settings row, %s", async (_l, state, flag, value) => {
+    const ctx = await createTestCtx();
+    await CreateOrUpdateLocalSettings(ctx, { LocalSettings: { ...newLocalSettingsRec(), TouchIDOnUnlock: flag } });
+    if (state === "holds 0") ctx.keyStore.entries.set(SimulatedKeyStore.id("RERIDU", "UnlockAccount"), "0");
+    if (state === "unreadable") ctx.keyStore.notSecure = true;
+    if (state === "unavailable") ctx.keyStore.available = false;
+    expect((await GetSettingTouchID(ctx, { SettingKey: "UnlockAccount" })).SettingValue).toBe(value);
+  });
+
+  test("GetSettingTouchID: a row that cannot be read gives the default and raises nothing", async () => {
+    const ctx = await createTestCtx();
+    ctx.keyStore.available = false;
+    ctx.db.query = () => Promise.reject(new DatabaseError("disk I/O error"));
+    expect(await GetSettingTouchID(ctx, { SettingKey: "ChangePassword" })).toEqual({
+      Error: { ErrorCode: "300", ErrorMessage: "Secure Storage plugin not available" },
+      SettingValue: true,
+    });
+    expect(ctx.log.entries.map((e) => e.message)).toEqual(["disk I/O error"]);
   });
 
   test("DeleteSecureStorageData removes the three keys in order, past a failure, and keeps the self-test entry", async () => {

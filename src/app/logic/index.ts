@@ -40,7 +40,12 @@ export { GetLocalSettings, GET_LOCAL_SETTINGS_SQL, LocalSettingsQuery } from "./
 
 export { GetSettingTouchIDDefault } from "./GetSettingTouchIDDefault";
 export { GetSettingTouchID, type GetSettingTouchIDResult } from "./GetSettingTouchID";
-export { SetSettingTouchID, type SetSettingTouchIDInput, type SetSettingTouchIDResult } from "./SetSettingTouchID";
+export {
+  SetSettingTouchID,
+  SetSettingsTouchIDAtOnce,
+  type SetSettingTouchIDInput,
+  type SetSettingTouchIDResult,
+} from "./SetSettingTouchID";
 export { VerifySecureStorageIntegrity, type VerifySecureStorageIntegrityResult } from "./VerifySecureStorageIntegrity";
 export { DeleteSecureStorageData } from "./DeleteSecureStorageData";
 export { VerifyTouchID, type VerifyTouchIDResult } from "./VerifyTouchID";

@@ -1,13 +1,36 @@
 import { describe, expect, test } from "vitest";
 import { DatabaseError } from "../../platform";
+import { SimulatedKeyStore } from "../../platform/keyStore/simulated";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
 import { GetLocalSettings } from "./GetLocalSettings";
-import { CreateOrUpdateLocalSettings, newLocalSettingsRec, type LocalSettingsRec } from "./LocalSettings";
+import { GetSettingTouchID } from "./GetSettingTouchID";
+import {
+  CreateOrUpdateLocalSettings,
+  LOCAL_SETTINGS_TABLE,
+  newLocalSettingsRec,
+  prepareLocalSettings,
+  type LocalSettingsRec,
+} from "./LocalSettings";
 import { SetSettingTouchID } from "./SetSettingTouchID";
 import { VerifySecureStorageIntegrity } from "./VerifySecureStorageIntegrity";
 
 const rows = async (ctx: TestCtx): Promise<LocalSettingsRec[]> =>
   (await GetLocalSettings(ctx, "SetSettingTouchID")).map((r) => r.LocalSettings);
+
+const TRIGGERS = ["INSERT", "UPDATE"].map((op) => `fail_${op}`);
+
+/** Every write of the settings row fails from now on, as a full disk would make it. */
+async function failTable(ctx: TestCtx): Promise<void> {
+  await prepareLocalSettings(ctx.db);
+  for (const op of ["INSERT", "UPDATE"]) {
+    await ctx.db.execute(
+      `CREATE TRIGGER fail_${op} BEFORE ${op} ON ${LOCAL_SETTINGS_TABLE} BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`,
+    );
+  }
+}
+const dropTriggers = async (ctx: TestCtx) => {
+  for (const t of TRIGGERS) await ctx.db.execute(`DROP TRIGGER IF EXISTS ${t}`);
+};
 
 type KeyStoreState = "present" | "absent" | "self-test fails" | "self-test reads other value" | "write fails";
 
@@ -25,34 +48,77 @@ async function ctxWith(state: KeyStoreState): Promise<TestCtx> {
 
 describe("SetSettingTouchID", () => {
   // [key store, answer code, IsUsingSecureStorage after, value in RERIDU]
-  const cases: [KeyStoreState, string, boolean, string | undefined][] = [
+  // A key store that is there but fails its self-test is a failure: a row written without it would
+  // be taken for a lost key store at the next start.
+  const cases: [KeyStoreState, string, boolean | undefined, string | undefined][] = [
     ["present", "100", true, "1"],
     ["absent", "200", false, undefined],
-    ["self-test fails", "200", false, undefined],
-    ["self-test reads other value", "200", false, undefined],
+    ["self-test fails", "300", undefined, undefined],
+    ["self-test reads other value", "300", undefined, undefined],
   ];
   test.each(cases)("key store %s", async (state, code, usingSecure, stored) => {
     const ctx = await ctxWith(state);
     const answer = await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true });
-    expect(answer).toEqual({ Success: true, Error: { ErrorCode: code, ErrorMessage: "Ok" } });
-    expect(await rows(ctx)).toEqual([
-      { ...newLocalSettingsRec(), Id: 1, TouchIDOnUnlock: true, IsUsingSecureStorage: usingSecure },
-    ]);
+    const saved = usingSecure !== undefined;
+    expect(answer).toEqual({
+      Success: saved,
+      Error: { ErrorCode: code, ErrorMessage: saved ? "Ok" : "Could not save" },
+    });
+    expect(await rows(ctx)).toEqual(
+      saved ? [{ ...newLocalSettingsRec(), Id: 1, TouchIDOnUnlock: true, IsUsingSecureStorage: usingSecure }] : [],
+    );
     expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBe(stored);
     if (state === "present") expect(ctx.keyStore.peek("ZIZOZURoroz", "DummyKey")).toBe("qel");
     if (state === "absent") expect(ctx.keyStore.calls).toEqual([]);
   });
 
-  test("a failed key-store write of the setting stores it in the table only", async () => {
+  // A failed call leaves both stores as they were, so that the switches, the gates and the next
+  // start read the old value. [label, the fault, before it]
+  const RERIDU_UNLOCK = SimulatedKeyStore.id("RERIDU", "UnlockAccount");
+  const failures: [string, (ctx: TestCtx) => Promise<void> | void][] = [
+    [
+      "the key store refuses the setting",
+      (ctx) => {
+        const set = ctx.keyStore.set.bind(ctx.keyStore);
+        ctx.keyStore.set = (store, key, value) =>
+          store === "RERIDU"
+            ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
+            : set(store, key, value);
+      },
+    ],
+    ["the table refuses the row after the key store took it", (ctx) => failTable(ctx)],
+    [
+      "the table refuses the row on a lost key store (no entry to put back)",
+      async (ctx) => {
+        ctx.keyStore.entries.delete(RERIDU_UNLOCK);
+        await failTable(ctx);
+      },
+    ],
+    [
+      "the key store fails its self-test and keeps an entry the table-only write cannot override",
+      (ctx) => {
+        ctx.keyStore.entries.delete(SimulatedKeyStore.id("ZIZOZURoroz", "DummyKey"));
+        ctx.keyStore.failNext("set", "4", "x", true);
+      },
+    ],
+  ];
+  test.each(failures)("%s: 300 Could not save, and nothing of the change is kept", async (_l, fault) => {
     const ctx = await createTestCtx();
-    const set = ctx.keyStore.set.bind(ctx.keyStore);
-    ctx.keyStore.set = (store: string, key: string, value: string) =>
-      store === "RERIDU"
-        ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
-        : set(store, key, value);
-    const answer = await SetSettingTouchID(ctx, { SettingKey: "ChangePassword", SettingsValue: false });
-    expect(answer.Error.ErrorCode).toBe("200");
-    expect(await rows(ctx)).toEqual([{ ...newLocalSettingsRec(), Id: 1, IsUsingSecureStorage: false }]);
+    await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: false });
+    const entryBefore = ctx.keyStore.peek("RERIDU", "UnlockAccount");
+    const rowsBefore = await rows(ctx);
+    await fault(ctx);
+    const entryAtFault = ctx.keyStore.peek("RERIDU", "UnlockAccount");
+    expect(await SetSettingTouchID(ctx, { SettingKey: "UnlockAccount", SettingsValue: true })).toEqual({
+      Success: false,
+      Error: { ErrorCode: "300", ErrorMessage: "Could not save" },
+    });
+    ctx.keyStore.clearFaults();
+    await dropTriggers(ctx);
+    expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBe(entryAtFault);
+    expect(await rows(ctx)).toEqual(rowsBefore);
+    expect((await GetSettingTouchID(ctx, { SettingKey: "UnlockAccount" })).SettingValue).toBe(false);
+    expect(entryBefore).toBe("0");
   });
 
   test("IsUsingSecureStorage stays true when a later call reaches the table only", async () => {
@@ -117,8 +183,8 @@ describe("SetSettingTouchID", () => {
       Success: false,
       Error: { ErrorCode: "300", ErrorMessage: "Could not save" },
     });
-    // The key-store write made before the failure stays.
-    expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBe("1");
+    // The key-store write made before the failure is taken back.
+    expect(ctx.keyStore.peek("RERIDU", "UnlockAccount")).toBeUndefined();
     expect(ctx.log.entries.map((e) => [e.level, e.message])).toEqual([
       ["trace", "disk I/O error"],
       ["error", "disk I/O error"],

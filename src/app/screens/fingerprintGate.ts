@@ -7,7 +7,7 @@ import { HomeText } from "./texts";
  * off; otherwise the prompt decides, and a refusal is told as an Error message.
  */
 export async function fingerprintGatePasses(
-  ctx: Pick<Ctx, "fingerprint" | "keyStore" | "feedback">,
+  ctx: Pick<Ctx, "fingerprint" | "keyStore" | "db" | "log" | "feedback">,
   key: (typeof SettingKey)[keyof typeof SettingKey],
 ): Promise<boolean> {
   if (!(await ctx.fingerprint.isAvailable()).Available) return true;

@@ -6,7 +6,8 @@ import { SecuritySettingsText as T } from "./texts";
 /**
  * "Reset the application": after a "Yes" (or at once without a confirm dialog) every linked
  * account is unlinked, one after another in the order read, then both device tables are emptied,
- * the secrets of the accounts read are removed from the key store, and `Reset` is raised.
+ * the secrets of the accounts read are removed from the key store, and `Reset` is raised, also
+ * when the block has gone meanwhile: a reset that has begun is not cut off by leaving the page.
  *
  * An error of an unlink ends the reset there: the accounts before it stay removed, the rest and
  * the settings row stay, and `Reset` is not raised; the error goes to the placing screen.
@@ -33,7 +34,9 @@ export async function ResetTheApplicationOnClick(
       }
     }
     await DeleteAllLocalDeviceSettings(ctx);
-    if (vars.alive()) scope.events.Reset(true);
+    // Raised even when the block is gone (the user left the page while the unlinks ran): the
+    // placing page's part of the reset must follow, or the phone is left half reset.
+    scope.events.Reset(true);
   } finally {
     vars.set("IsResetting", false);
   }

@@ -40,8 +40,9 @@ export const dmCreateOrUpdateUserOutputs = (): DMCreateOrUpdateUserOutputs => ({
 });
 
 /**
- * Writes a linked account, replacing any row with the same id. The secret goes to the key store;
- * only when the key store reports itself unavailable does it go to the row's column.
+ * Writes a linked account, replacing any row with the same id. The secret goes to the key store and
+ * never to the row's column: without a usable key store nothing is written. Secrets an older
+ * version left in the column are moved by `DMLookupUser`.
  */
 export async function DMCreateOrUpdateUser(
   ctx: Pick<Ctx, "db" | "keyStore" | "log">,
@@ -57,14 +58,11 @@ export async function DMCreateOrUpdateUser(
   // The key-store entry is named after the id, so a row numbered by the database would not find it.
   if (i.UserId === 0) return refuse(`${Messages.CouldNotCreate}: no user id`);
 
-  let column = i.SecretKey;
-  if (ctx.keyStore.isAvailable()) {
-    // A store that is there but refuses the secret is a failure, not a reason to keep it in the clear.
-    if (!(await putSecret(ctx, i.UserId, i.SecretKey)))
-      return refuse(`${Messages.CouldNotCreate}: the key store refused the secret`);
-    column = "";
-    out.IsSecure = true;
-  }
+  // No secret is written in the clear: without a key store, or with one that refuses it, nothing is written.
+  if (!ctx.keyStore.isAvailable()) return refuse(`${Messages.CouldNotCreate}: no key store`);
+  if (!(await putSecret(ctx, i.UserId, i.SecretKey)))
+    return refuse(`${Messages.CouldNotCreate}: the key store refused the secret`);
+  out.IsSecure = true;
 
   try {
     out.NewId = await CreateOrUpdateLocalDeviceAuth(
@@ -72,7 +70,7 @@ export async function DMCreateOrUpdateUser(
       localDeviceAuthRecord({
         Id: i.UserId,
         UserName: i.UserName,
-        SecretKey: column,
+        SecretKey: "",
         DeviceStatus: i.DeviceStatus,
         UserType: i.UserType,
         UniversityId: i.UniversityId,

@@ -194,12 +194,12 @@ describe("DMCreateOrUpdateUser", () => {
     expect(ctx.keyStore.peek(SECRET_STORE, KEY)).toBe(SECRET);
   });
 
-  it("without the key store keeps the secret in the column", async () => {
+  it("without the key store writes nothing: no secret in the column", async () => {
     const ctx = await storeCtx();
     ctx.keyStore.available = false;
     const out = await DMCreateOrUpdateUser(ctx, inputs);
-    expect(out).toMatchObject({ IsSecure: false, Success: true, NewId: 42, Error: { ErrorCode: "100" } });
-    expect((await accounts(ctx))[0]?.SecretKey).toBe(SECRET);
+    expect(out).toMatchObject({ IsSecure: false, Success: false, NewId: 0, Error: { ErrorCode: "200" } });
+    expect(await accounts(ctx)).toEqual([]);
     expect(ctx.keyStore.calls).toEqual([]);
   });
 

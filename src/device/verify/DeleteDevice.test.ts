@@ -17,6 +17,7 @@ import {
   USER,
   defaultUserId,
   failAccountTable,
+  legacyAccount,
   linkAccount,
   linkingCtx,
   shown,
@@ -117,7 +118,7 @@ describe("DeleteDevice: the answer", () => {
   test("deleted without a key store: the row goes and the store is not asked", async () => {
     const ctx = await linkingCtx();
     ctx.keyStore.available = false;
-    await linkAccount(ctx, USER, "Verified");
+    await legacyAccount(ctx, USER, "Verified");
     expect((await storedAccounts(ctx))[0]?.SecretKey).toBe(SECRET);
     ctx.server.answer(DELETE, DELETED);
     expect((await unlink(ctx)).WasDeleted).toBe(true);

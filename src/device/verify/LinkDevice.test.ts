@@ -59,6 +59,11 @@ describe("LinkDevice: checks before the scan, in order", () => {
       "This program requires access to the camera in order to scan a QR code. Please enable camera access and try again.",
     ],
     ["nobody signed in", (ctx) => void (ctx.server.userId = 0), "You must be logged in to link your device"],
+    [
+      "no key store to keep the scanned secret",
+      (ctx) => void (ctx.keyStore.available = false),
+      "This phone's secure storage is not available, so no account can be added. Please check the phone's security settings and try again.",
+    ],
   ])("%s: an Error message, no scan, nothing sent", async (_l, arrange, message) => {
     const ctx = await scanning(`QEL:${SECRET}`);
     arrange(ctx);

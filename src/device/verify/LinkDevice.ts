@@ -68,6 +68,11 @@ async function linkDeviceNow(ctx: Ctx, inputs: Partial<LinkDeviceInputs>): Promi
     error(LinkingMessage.SignInNeeded);
     return out;
   }
+  // The scanned secret could only be kept in the clear.
+  if (!ctx.keyStore.isAvailable()) {
+    error(LinkingMessage.SecureStorageNeeded);
+    return out;
+  }
 
   const scan = await ctx.qrScanner.scan({ ...PORTAL_SCAN_OPTIONS });
   const SecretKey = scan.Success ? secretFromQrText(scan.Text) : undefined;

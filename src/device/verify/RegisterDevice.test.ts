@@ -49,6 +49,20 @@ describe("RegisterDevice: before the server is asked", () => {
     expect([ctx.deviceFacts.calls, ctx.geolocation.requests, ctx.server.calls, shown(ctx)]).toEqual([[], [], [], []]);
   });
 
+  test("without a key store it says so before the server issues a secret, and stores nothing", async () => {
+    const ctx = await linkingCtx();
+    ctx.keyStore.available = false;
+    expect(await register(ctx)).toEqual({ WasRegistered: false, DeviceStatus: "Pending" });
+    expect(shown(ctx)).toEqual([
+      [
+        FeedbackLevel.Error,
+        "This phone's secure storage is not available, so no account can be added. Please check the phone's security settings and try again.",
+      ],
+    ]);
+    expect(ctx.server.calls).toEqual([]);
+    expect(await storedAccounts(ctx)).toEqual([]);
+  });
+
   test("an empty device identifier raises the details error before any position request", async () => {
     const ctx = await linkingCtx();
     ctx.deviceFacts.values.uuid = "";
@@ -195,7 +209,6 @@ describe("RegisterDevice: verification", () => {
 
   test("a pending row that could not be written ends it there: the saving error, no verification", async () => {
     const ctx = await registering();
-    ctx.keyStore.available = false;
     await failAccountTable(ctx, "INSERT");
     expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Pending" });
     expect(shown(ctx)).toEqual([

@@ -28,7 +28,8 @@ export interface RegisterDeviceOutputs {
  * secret as a "Pending" account and proves it with up to four verification requests; an
  * accepted code stores the account as "Verified" and makes it the default.
  *
- * Raises `RequireDeviceDetails` without a device identifier, `RequireDeviceLocation` without a
+ * Without a key store it says so and asks the server nothing. Raises `RequireDeviceDetails`
+ * without a device identifier, `RequireDeviceLocation` without a
  * position, and the failure of any server call.
  *
  * Waits for any registration, link or unlink already running on this device.
@@ -44,6 +45,11 @@ async function registerDeviceNow(ctx: Ctx, inputs: Partial<RegisterDeviceInputs>
 
   const userId = ctx.server.sessionUserId();
   if (userId === 0) return out;
+  // The issued secret could only be kept in the clear.
+  if (!ctx.keyStore.isAvailable()) {
+    error(LinkingMessage.SecureStorageNeeded);
+    return out;
+  }
 
   const details = await GetDeviceDetails(ctx);
   if (details.DeviceUUID === "") RequireDeviceDetails.raise();

@@ -1,6 +1,14 @@
 import type { JsonObject } from "../../platform";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
-import { DMCreateOrUpdateUser, StoreEndpoints, Tables, UpdateConfiguration, deviceStoreReady } from "../store";
+import {
+  CreateOrUpdateLocalDeviceAuth,
+  DMCreateOrUpdateUser,
+  StoreEndpoints,
+  Tables,
+  UpdateConfiguration,
+  deviceStoreReady,
+  localDeviceAuthRecord,
+} from "../store";
 import { Endpoint } from "./texts";
 
 // Fixtures of the registration, linking and unlinking tests: a signed-in phone on real SQLite,
@@ -46,6 +54,14 @@ export async function linkAccount(ctx: TestCtx, UserId: number, DeviceStatus: st
     DeviceStatus,
     SecretKey,
   });
+}
+
+/** An account an older version wrote with its secret in the row's column. */
+export async function legacyAccount(ctx: TestCtx, UserId: number, DeviceStatus: string, SecretKey = SECRET) {
+  await CreateOrUpdateLocalDeviceAuth(
+    ctx,
+    localDeviceAuthRecord({ Id: UserId, UserName: `user${UserId}`, UserType: "staff", DeviceStatus, SecretKey }),
+  );
 }
 
 export interface StoredAccount {

@@ -27,6 +27,9 @@ export const LinkingMessage = Object.freeze({
   /** Shown instead of a success when the verified account could not be written on the phone. */
   AccountNotSaved: "The account could not be saved on this device. Please try again.",
   CertificateNotVerified: "The server's certificate could not be verified",
+  /** Shown before any secret is issued when the phone's key store cannot keep it. */
+  SecureStorageNeeded:
+    "This phone's secure storage is not available, so no account can be added. Please check the phone's security settings and try again.",
 } as const);
 
 /** The scanner's arguments for the portal's code; the instruction text is kept as the users know it. */

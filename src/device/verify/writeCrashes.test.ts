@@ -1,35 +1,26 @@
-import { IDBFactory, IDBDatabase as FakeIDBDatabase } from "fake-indexeddb";
-import { webcrypto } from "node:crypto";
-import initSqlJs from "sql.js";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
-import { FeedbackLevel, type Ctx } from "../../platform";
-import { openBrowserDatabase } from "../../platform/database/browser";
-import { openBrowserKeyStore } from "../../platform/keyStore/browser";
-import type { TestCtx } from "../../platform/testing";
-import {
-  DMCreateOrUpdateUser,
-  DeleteDeviceLocalOnly,
-  SECRET_STORE,
-  Tables,
-  UpdateConfiguration,
-  deviceStoreReady,
-  secretKeyName,
-} from "../store";
+import { beforeAll, describe, expect, test } from "vitest";
+import { FeedbackLevel } from "../../platform";
+import { DMCreateOrUpdateUser, DeleteDeviceLocalOnly, UpdateConfiguration } from "../store";
 import { DeleteDevice } from "./DeleteDevice";
-import { deviceServer, type DeviceServerModel, type ServerDevice } from "./deviceServer.testkit";
+import { deviceServer, type ServerDevice } from "./deviceServer.testkit";
 import { LinkDevice } from "./LinkDevice";
 import { APP, SECRET, USER, linkingCtx } from "./linking.testkit";
 import { RegisterDevice } from "./RegisterDevice";
+import {
+  MODES,
+  breakableIndexedDB,
+  checkAccountInvariants,
+  phoneOn,
+  runWithFault,
+  type PhoneCtx,
+  type Told,
+} from "./writeFaults.testkit";
 
-// Every IndexedDB write of linking, registering and unlinking, broken in turn: the write fails,
-// its transaction is aborted, or it never lands because the page dies there (nothing after it
-// lands either). The phone is then opened again from what IndexedDB holds, and must keep the
-// invariants below. A new write path is covered by a row in OPERATIONS.
+// Linking, registering and unlinking, with each IndexedDB write broken in turn (see
+// writeFaults.testkit.ts): the reopened phone keeps its accounts consistent with the server and
+// with what the user was told. A new write path is covered by a row in OPERATIONS.
 
-type Mode = "fails" | "is aborted" | "never lands";
-type Told = "linked" | "unlinked" | undefined;
-/** A test phone whose database and key store are the browser's, on IndexedDB. */
-type PhoneCtx = Omit<TestCtx, "db" | "keyStore"> & Pick<Ctx, "db" | "keyStore">;
+breakableIndexedDB();
 
 interface Operation {
   name: string;
@@ -98,118 +89,22 @@ const OPERATIONS: Operation[] = [
   },
 ];
 
-// Breaks the readwrite transactions of every IndexedDB of the test, from write `at` of the
-// armed operation on.
-const faults = { mode: undefined as Mode | undefined, at: 0, writes: 0, crashed: false, reached: () => undefined };
-
-function breakWrite(tx: IDBTransaction, mode: Mode): IDBTransaction {
-  if (mode === "fails") throw new DOMException("The disk is full", "QuotaExceededError");
-  if (mode === "never lands") {
-    // The page is gone: the transaction neither completes nor fails.
-    return { objectStore: () => ({ put: () => ({}), delete: () => ({}) }) } as unknown as IDBTransaction;
-  }
-  const objectStore = tx.objectStore.bind(tx);
-  tx.objectStore = (name: string) => {
-    const store = objectStore(name);
-    const put = store.put.bind(store);
-    const del = store.delete.bind(store);
-    store.put = (...args) => (put(...args), tx.abort(), {} as IDBRequest<IDBValidKey>);
-    store.delete = (...args) => (del(...args), tx.abort(), {} as IDBRequest<undefined>);
-    return store;
-  };
-  return tx;
-}
-
-beforeAll(() => {
-  const real = FakeIDBDatabase.prototype.transaction;
-  vi.spyOn(FakeIDBDatabase.prototype, "transaction").mockImplementation(function (
-    this: IDBDatabase,
-    ...args: Parameters<IDBDatabase["transaction"]>
-  ) {
-    const tx = real.apply(this, args);
-    if (args[1] !== "readwrite" || faults.mode === undefined) return tx;
-    faults.writes++;
-    if (faults.crashed) return breakWrite(tx, "never lands");
-    if (faults.writes !== faults.at) return tx;
-    if (faults.mode === "never lands") {
-      faults.crashed = true;
-      faults.reached();
-    }
-    return breakWrite(tx, faults.mode);
-  });
-});
-afterAll(() => vi.restoreAllMocks());
-
-const loadEngine = () => initSqlJs();
-const openStores = async (indexedDB: IDBFactory) => ({
-  db: await openBrowserDatabase({ indexedDB, loadEngine, locks: undefined }),
-  keyStore: await openBrowserKeyStore({ indexedDB, crypto: webcrypto as unknown as Crypto, secureContext: true }),
-});
-
-/** A phone on IndexedDB with `op` arranged; the operation not yet run. */
-async function phone(op: Operation) {
-  const indexedDB = new IDBFactory();
-  const ctx: PhoneCtx = { ...(await linkingCtx()), ...(await openStores(indexedDB)) };
-  await deviceStoreReady(ctx.db);
+/** A phone on IndexedDB with `op` arranged, and `op` run with write `at` broken by `mode`. */
+async function runBroken(op: Operation, mode: (typeof MODES)[number] | undefined, at: number) {
+  const { indexedDB, ctx } = await phoneOn(await linkingCtx());
   const server = deviceServer(ctx, op.server);
   await op.arrange(ctx);
-  return { indexedDB, ctx, server };
-}
-
-/** Runs `op` with write `at` broken by `mode` (none: no fault); answers what the user was told, and the phone. */
-async function runBroken(op: Operation, mode: Mode | undefined, at: number) {
-  const { indexedDB, ctx, server } = await phone(op);
-  let reached!: () => void;
-  const crash = new Promise<"crashed">((r) => (reached = () => r("crashed")));
-  Object.assign(faults, { mode: mode ?? "fails", at: mode ? at : 0, writes: 0, crashed: false, reached });
-  let told: Told;
-  try {
-    const outcome = await Promise.race([op.run(ctx), crash]);
-    if (outcome !== "crashed") told = outcome;
-    // A crash leaves only what was shown before it.
-    else if (successShown(ctx)) told = "linked";
-  } catch {
-    told = undefined;
-  }
-  const writes = faults.writes;
-  faults.mode = undefined;
-  return { told, writes, server, reopened: await openStores(indexedDB) };
-}
-
-/** What the reopened phone holds, checked against the server and what the user was told. */
-async function checkInvariants(
-  { db, keyStore }: Awaited<ReturnType<typeof openStores>>,
-  server: DeviceServerModel,
-  told: Told,
-): Promise<void> {
-  await deviceStoreReady(db);
-  const rows = (await db.query(`SELECT "Id", "SecretKey", "DeviceStatus" FROM ${Tables.LocalDeviceAuth}`)).rows;
-  const accounts = await Promise.all(
-    rows.map(async ([Id, column, DeviceStatus]) => {
-      const stored = await keyStore.get(SECRET_STORE, secretKeyName(Number(Id)));
-      return { Id: Number(Id), DeviceStatus, secret: String(column ?? "") || (stored.Success ? stored.Value : "") };
-    }),
-  );
-  const defaults = (await db.query(`SELECT "DefaultUserId" FROM ${Tables.LocalDeviceSettings}`)).rows;
-  for (const a of accounts) {
-    expect(a.secret, "no row without its secret").not.toBe("");
-    if (a.DeviceStatus === "Verified" && server.device) {
-      expect(a.secret, 'no "Verified" row with a secret the server does not hold').toBe(server.device.secret);
-    }
-  }
-  for (const [id] of defaults) {
-    if (id !== null && id !== 0)
-      expect(
-        accounts.map((a) => a.Id),
-        "no default naming a missing row",
-      ).toContain(id);
-  }
-  const account = accounts.find((a) => a.Id === USER);
-  if (told === "linked") {
-    expect(account?.DeviceStatus, "told linked means linked").toBe("Verified");
-    expect(account?.secret).toBe(server.device?.secret);
-  }
-  if (told === "unlinked") expect(account, "told unlinked means unlinked").toBeUndefined();
+  const run = await runWithFault(indexedDB, () => op.run(ctx), mode, at);
+  // A crash leaves only what was shown before it.
+  const told: Told =
+    run.outcome === "crashed"
+      ? successShown(ctx)
+        ? "linked"
+        : undefined
+      : run.outcome === "threw"
+        ? undefined
+        : run.outcome;
+  return { told, writes: run.writes, server, reopened: run.reopened };
 }
 
 describe.each(OPERATIONS)("$name, with each IndexedDB write broken in turn", (op) => {
@@ -217,20 +112,17 @@ describe.each(OPERATIONS)("$name, with each IndexedDB write broken in turn", (op
   beforeAll(async () => {
     const clean = await runBroken(op, undefined, 0);
     writes = clean.writes;
-    await checkInvariants(clean.reopened, clean.server, clean.told);
+    await checkAccountInvariants(clean.reopened, clean.server, clean.told);
     expect(clean.told).toBeDefined();
   });
 
-  test.each<Mode>(["fails", "is aborted", "never lands"])(
-    "the write %s: the phone reopens consistent",
-    async (mode) => {
-      expect(writes).toBeGreaterThan(0);
-      for (let at = 1; at <= writes; at++) {
-        const run = await runBroken(op, mode, at);
-        await checkInvariants(run.reopened, run.server, run.told).catch((e: Error) => {
-          throw new Error(`write ${at} of ${writes}: ${e.message}`);
-        });
-      }
-    },
-  );
+  test.each(MODES)("the write %s: the phone reopens consistent", async (mode) => {
+    expect(writes).toBeGreaterThan(0);
+    for (let at = 1; at <= writes; at++) {
+      const run = await runBroken(op, mode, at);
+      await checkAccountInvariants(run.reopened, run.server, run.told).catch((e: Error) => {
+        throw new Error(`write ${at} of ${writes}: ${e.message}`);
+      });
+    }
+  });
 });

@@ -3,6 +3,8 @@ import { cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { SecuritySettingsText } from "../../../device/device.testkit";
 import { putSettings, storeCtx } from "../../../device/store/store.testkit";
+import { LinkingEndpoint } from "../../../device/verify";
+import { linkAccount, linkingCtx, storedAccounts } from "../../../device/verify/linking.testkit";
 import { ScreenNavigator } from "../../../platform/screens";
 import { hostBlock, settle } from "../../../platform/screens/host.testkit";
 import type { TestCtx } from "../../../platform/testing";
@@ -82,6 +84,22 @@ describe("HousekeepingSettings: the first fingerprint settings", () => {
     expect(switches()).toEqual(shown);
   });
 
+  test("first settings the key store refuses part-way: the message, and nothing of them is kept", async () => {
+    vars().set("InSetupMode", true);
+    // The self-test and the first setting go in; the second setting is refused.
+    const set = ctx.keyStore.set.bind(ctx.keyStore);
+    ctx.keyStore.set = (store, key, value, auth) =>
+      key === "UnlockAccount" && value === "0"
+        ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
+        : set(store, key, value, auth);
+    await open();
+    expect(ctx.feedback.messages().map((m) => m.text)).toEqual([SettingsTouchIDText.NotSaved]);
+    expect(await settingsRows()).toEqual([]);
+    expect(keyValues()).toEqual([undefined, undefined, undefined]);
+    // The switches show what the gates read: each key's default.
+    expect(switches()).toEqual([false, false, true]);
+  });
+
   test("opening the page again writes nothing and keeps what the user set", async () => {
     await open();
     fireEvent.click(screen.getByRole("switch", { name: SettingsTouchIDText.Application }));
@@ -147,6 +165,50 @@ describe("HousekeepingSettings: the security block's events", () => {
     expect(vars().get("InSetupMode")).toBe(true);
     expect(vars().get("AppStartupRedirect")).toBe("NewInstall");
     expect(visits).toEqual([["/Corvane/Housekeeping", { Activity: "NewInstall" }]]);
+  });
+
+  test("the page left while the reset unlinks: the reset still ends whole, at the welcome page", async () => {
+    ctx = await linkingCtx();
+    await settledPhone();
+    await linkAccount(ctx, 1001, "Verified");
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    ctx.server.answer(LinkingEndpoint.DeleteDevice, async () => {
+      await answered;
+      return { IsValid: true, isBlocked: false, WasDeleted: true, SettingsDateTime: "2026-01-10T08:00:00Z" };
+    });
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: SecuritySettingsText.ResetButton }));
+    await settle();
+    expect(ctx.server.callsOf(LinkingEndpoint.DeleteDevice)).toHaveLength(1);
+    // A tap on the bottom bar: the page is gone before the server answers.
+    cleanup();
+    answer();
+    for (let i = 0; i < 4; i++) await settle();
+    expect(await storedAccounts(ctx)).toEqual([]);
+    expect(await settingsRows()).toEqual([]);
+    expect(keyValues()).toEqual([undefined, undefined, undefined]);
+    expect(ctx.keyStore.list().filter((e) => e.key.endsWith("SecretKey"))).toEqual([]);
+    expect(vars().get("InSetupMode")).toBe(true);
+    expect(vars().get("AppStartupRedirect")).toBe("NewInstall");
+    expect(visits).toEqual([["/Corvane/Housekeeping", { Activity: "NewInstall" }]]);
+  });
+
+  test("a reset whose fingerprint settings stay in the key store does not end: the message, no setup", async () => {
+    await settledPhone();
+    const hosted = await open();
+    ctx.keyStore.failNext("remove");
+    fireEvent.click(screen.getByRole("button", { name: SecuritySettingsText.ResetButton }));
+    await settle();
+    await settle();
+    expect(hosted.flowErrors.map((e) => String(e.error))).toEqual([
+      "Error: The application could not be reset completely: its fingerprint settings could not be removed. Please try again.",
+    ]);
+    // The empty table makes the next start a new installation, which removes them again.
+    expect(await settingsRows()).toEqual([]);
+    expect(keyValues()).toEqual(["1", undefined, undefined]);
+    expect(vars().get("InSetupMode")).toBe(false);
+    expect(visits).toEqual([]);
   });
 
   test("a reset whose table cannot be emptied stops there: the setup is not restarted", async () => {

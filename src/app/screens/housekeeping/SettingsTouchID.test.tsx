@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FeedbackLevel } from "../../../platform";
 import { hostBlock, settle } from "../../../platform/screens/host.testkit";
 import { createTestCtx, type TestCtx } from "../../../platform/testing";
-import { FINGERPRINT_STORE, LOCAL_SETTINGS_TABLE, prepareLocalSettings } from "../../logic";
+import { FINGERPRINT_STORE, GetSettingTouchID, LOCAL_SETTINGS_TABLE, prepareLocalSettings } from "../../logic";
 import {
   fingerprintWrites,
   localSettingsRows,
@@ -59,7 +59,11 @@ describe("SettingsTouchID: what the switches show", () => {
       async () => ((ctx.keyStore.available = false), row(false, true, true)),
       [false, true, true, true],
     ],
-    ["all off when neither holds settings", () => undefined, [false, false, false, true]],
+    [
+      "each key's default when neither holds settings, as the gates read it",
+      () => undefined,
+      [false, false, true, true],
+    ],
   ])("%s", async (_l, arrange, values) => {
     await arrange();
     await open();
@@ -83,18 +87,72 @@ describe("SettingsTouchID: a user's change", () => {
     await settle();
     expect(ctx.keyStore.peek(FINGERPRINT_STORE, "UnlockAccount")).toBe("1");
     expect(await stored()).toMatchObject({ TouchIDOnUnlock: true, TouchIDOnAppStart: false });
-    expect(shownValues()).toEqual([false, true, false, true]);
+    expect(shownValues()).toEqual([false, true, true, true]);
     expect(ctx.feedback.messages()).toEqual([]);
   });
 
   test("without a key store the table alone keeps it, and the switch stays", async () => {
     ctx.keyStore.available = false;
+    await row(false, false, false);
     await open();
     fireEvent.click(sw(T.PasswordChange));
     await settle();
     expect(await stored()).toMatchObject({ TouchIDOnPWChange: true });
     expect(shownValues()[2]).toBe(true);
     expect(ctx.feedback.messages()).toEqual([]);
+  });
+
+  test("a key-store write that is refused puts the switch back, with a message; the gate reads the same", async () => {
+    await row(false, false, false);
+    keys(["0", "0", "0"]);
+    await open();
+    const set = ctx.keyStore.set.bind(ctx.keyStore);
+    ctx.keyStore.set = (store, key, value) =>
+      store === FINGERPRINT_STORE
+        ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
+        : set(store, key, value);
+    fireEvent.click(sw(T.Unlocking));
+    await settle();
+    await settle();
+    expect(shownValues()[1]).toBe(false);
+    expect(ctx.feedback.messages().map((m) => [m.level, m.text])).toEqual([[FeedbackLevel.Error, T.NotSaved]]);
+    expect((await GetSettingTouchID(ctx, { SettingKey: "UnlockAccount" })).SettingValue).toBe(false);
+    expect(await stored()).toMatchObject({ TouchIDOnUnlock: false });
+  });
+
+  // Moves made before the first save has ended: each is saved in turn, and the switch ends on what
+  // the latest move set, or on what is stored when the latest save fails.
+  // [label, moves, which saves fail (1-based), shown and stored at the end]
+  const moves: [string, boolean[], number[], boolean][] = [
+    ["on then off, the first save fails", [true, false], [1], false],
+    ["on then off, the second save fails", [true, false], [2], true],
+    ["on, off, on, the first save fails", [true, false, true], [1], true],
+    ["on, off, on, the last save fails", [true, false, true], [3], false],
+    ["on then off, both fail", [true, false], [1, 2], false],
+  ];
+  test.each(moves)("%s", async (_l, values, failing, end) => {
+    await row(false, false, false);
+    keys(["0", "0", "0"]);
+    await open();
+    let save = 0;
+    const set = ctx.keyStore.set.bind(ctx.keyStore);
+    ctx.keyStore.set = (store, key, value) => {
+      if (store !== FINGERPRINT_STORE || key !== "UnlockAccount" || value !== (values[save] ? "1" : "0"))
+        return set(store, key, value);
+      // The setting's own write (an undo writes the value back and is not counted).
+      save++;
+      return failing.includes(save)
+        ? Promise.resolve({ Success: false, ErrorCode: "4", ErrorMessage: "x" })
+        : set(store, key, value);
+    };
+    for (const v of values) {
+      if ((sw(T.Unlocking).getAttribute("aria-checked") === "true") !== v) fireEvent.click(sw(T.Unlocking));
+    }
+    for (let i = 0; i < 2 * values.length; i++) await settle();
+    expect(save).toBe(values.length);
+    expect(shownValues()[1]).toBe(end);
+    expect((await GetSettingTouchID(ctx, { SettingKey: "UnlockAccount" })).SettingValue).toBe(end);
+    expect(ctx.feedback.messages().length > 0).toBe(failing.length > 0);
   });
 
   test("a setting that could not be saved puts the switch back, with a message", async () => {
@@ -143,13 +201,13 @@ describe("SettingsTouchID: the refresh time stamp", () => {
     expect(writes()).toEqual([]);
   });
 
-  test("where the key store holds nothing, a refresh shows each key's default", async () => {
+  test("where the key store holds nothing, a refresh still shows the table's row, as the gates read it", async () => {
     await row(true, true, false);
     await open();
     expect(shownValues()).toEqual([true, true, false, true]);
     act(() => setStamp("08:00:00"));
     await settle();
     await settle();
-    expect(shownValues()).toEqual([false, false, true, true]);
+    expect(shownValues()).toEqual([true, true, false, true]);
   });
 });

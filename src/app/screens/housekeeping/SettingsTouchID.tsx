@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { useAction, useCtx, useLifecycle, useQuery, useScreenVariables } from "../../../platform/screens";
 import { Separator, SwitchRow } from "../../../platform/ui";
 import { GetLocalSettings, LocalSettingsQuery } from "../../logic";
@@ -22,10 +23,11 @@ export interface SettingsTouchIDProps {
 export function SettingsTouchID({ RefreshTimeStamp = "00:00:00" }: SettingsTouchIDProps) {
   const ctx = useCtx();
   const vars = useScreenVariables(SETTINGS_TOUCH_ID_DEFAULTS);
-  const scope = { ctx, vars };
+  const [moves] = useState(() => new Map<TouchIDFlag, number>());
+  const scope = { ctx, vars, moves };
   const query = useQuery((limit) => GetLocalSettings(ctx, "SettingsTouchID", limit), {
     maxRecords: LocalSettingsQuery.SettingsTouchID,
-    onAfterFetch: (rows) => GetLocalSettingsOnAfterFetch(scope, rows),
+    onAfterFetch: () => GetLocalSettingsOnAfterFetch(scope),
   });
   const { initialized } = useLifecycle(
     {

@@ -24,7 +24,7 @@ export const HousekeepingDefaults: HousekeepingVariables = Object.freeze({
   SettingsOpen: false,
 });
 
-type GateCtx = Pick<Ctx, "db" | "keyStore" | "fingerprint" | "feedback" | "navigation">;
+type GateCtx = Pick<Ctx, "db" | "keyStore" | "log" | "fingerprint" | "feedback" | "navigation">;
 
 /**
  * The settings gate, on every entry to the settings page. Without a usable reader, or on a first

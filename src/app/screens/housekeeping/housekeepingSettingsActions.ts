@@ -1,16 +1,24 @@
-import { dateTimeFromMillis, millisFromDateTime, NULL_DATETIME, type Ctx, type DateTime } from "../../../platform";
+import {
+  dateTimeFromMillis,
+  FeedbackLevel,
+  millisFromDateTime,
+  NULL_DATETIME,
+  type Ctx,
+  type DateTime,
+} from "../../../platform";
 import type { ScreenVariables } from "../../../platform/screens";
 import {
   Activity,
   CorvaneClientVars,
   DeleteAllLocalSettings,
   DeleteSecureStorageData,
-  SetSettingTouchID,
+  SetSettingsTouchIDAtOnce,
   SetStartupRedirect,
   SettingKey,
   VerifySecureStorageIntegrity,
 } from "../../logic";
 import { housekeeping, ScreenPath } from "../../shell/destinations";
+import { SettingsPageText, SettingsTouchIDText } from "./texts";
 
 export interface HousekeepingSettingsVariables {
   /** When the page last created the first fingerprint settings; the switches read again when it changes. */
@@ -25,7 +33,7 @@ export const HOUSEKEEPING_SETTINGS_DEFAULTS: HousekeepingSettingsVariables = Obj
 });
 
 export interface HousekeepingSettingsScope {
-  ctx: Pick<Ctx, "db" | "keyStore" | "log" | "clock" | "clientVars" | "navigation">;
+  ctx: Pick<Ctx, "db" | "keyStore" | "log" | "clock" | "clientVars" | "navigation" | "feedback">;
   vars: Pick<ScreenVariables<HousekeepingSettingsVariables>, "get" | "set">;
 }
 
@@ -48,14 +56,15 @@ const INITIAL_SETTINGS = [
 
 /**
  * `InitialSettingsCreation`: on a new installation whose key store holds no settings, the three
- * first settings are written one after another (their answers are not read), then the time stamp
- * moves so that the switches read them. Anywhere else nothing is written.
+ * first settings are written as one change (a row never exists without all three in the key
+ * store), then the time stamp moves so that the switches read them. A failure says so; nothing of
+ * it is kept, so the next start is a new installation again. Anywhere else nothing is written.
  */
 export async function InitialSettingsCreation({ ctx, vars }: HousekeepingSettingsScope): Promise<void> {
   const integrity = await VerifySecureStorageIntegrity(ctx);
   if (integrity.SecureStorageRecordsFound || !integrity.IsNewInstall) return;
-  for (const [SettingKey, SettingsValue] of INITIAL_SETTINGS)
-    await SetSettingTouchID(ctx, { SettingKey, SettingsValue });
+  const stored = await SetSettingsTouchIDAtOnce(ctx, INITIAL_SETTINGS);
+  if (!stored.Success) ctx.feedback.show(SettingsTouchIDText.NotSaved, FeedbackLevel.Error);
   vars.set("TouchIDRefreshTimeStamp", dateTimeFromMillis(ctx.clock.now()));
 }
 
@@ -75,13 +84,19 @@ export function SecuritySettingsSettings(scope: HousekeepingSettingsScope, SomeP
 }
 
 /**
- * The security block's reset: the home module's settings go too (key store, then table), the setup
- * starts again and the welcome page opens. An error stops it at that step and passes on.
+ * The security block's reset: the home module's settings go too (table, then key store), the setup
+ * starts again and the welcome page opens, wherever the user has gone meanwhile (it uses nothing of
+ * the page). An error stops it at that step and passes on; so does a key-store setting that could
+ * not be removed (the empty table makes the next start remove it again).
+ *
+ * The table goes first: a start that finds it empty is a new installation and removes the key
+ * store's settings itself, while a row without them would be taken for a lost key store.
  */
-export async function SecuritySettingsReset(scope: HousekeepingSettingsScope): Promise<void> {
+export async function SecuritySettingsReset(scope: Pick<HousekeepingSettingsScope, "ctx">): Promise<void> {
   const { ctx } = scope;
-  await DeleteSecureStorageData(ctx);
   await DeleteAllLocalSettings(ctx);
+  // Settings left in the key store would be taken for the new installation's own.
+  if (!(await DeleteSecureStorageData(ctx))) throw new Error(SettingsPageText.ResetIncomplete);
   CorvaneClientVars(ctx).set("InSetupMode", true);
   const to = housekeeping(SetStartupRedirect(ctx, Activity.NewInstall) as Activity);
   ctx.navigation.navigate(to.path, to.inputs);

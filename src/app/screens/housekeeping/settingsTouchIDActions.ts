@@ -1,12 +1,6 @@
 import { FeedbackLevel, NULL_DATETIME, type Ctx, type DateTime } from "../../../platform";
 import type { ScreenVariables } from "../../../platform/screens";
-import {
-  GetSettingTouchID,
-  SetSettingTouchID,
-  SettingKey,
-  VerifySecureStorageIntegrity,
-  type LocalSettingsRecordList,
-} from "../../logic";
+import { GetSettingTouchID, SetSettingTouchID, SettingKey } from "../../logic";
 import { SettingsTouchIDText } from "./texts";
 
 export interface SettingsTouchIDVariables {
@@ -37,13 +31,15 @@ export type TouchIDFlag = (typeof TOUCH_ID_SWITCHES)[number]["flag"];
 export interface SettingsTouchIDScope {
   ctx: Pick<Ctx, "db" | "keyStore" | "log" | "feedback">;
   vars: Pick<ScreenVariables<SettingsTouchIDVariables>, "get" | "set" | "assign">;
+  /** The block's count of moves per switch, so that only the latest move decides what it shows. */
+  moves: Map<TouchIDFlag, number>;
 }
 
 /** The time of day of a date-time ("HH:mm:ss"). */
 const timeOf = (value: DateTime): string => value.slice(11);
 
-/** The three settings as the key store answers them (each key's default where it holds none). */
-async function readKeyStore(ctx: SettingsTouchIDScope["ctx"]): Promise<Record<TouchIDFlag, boolean>> {
+/** The three settings as the gates and the start read them. */
+async function readSettings(ctx: SettingsTouchIDScope["ctx"]): Promise<Record<TouchIDFlag, boolean>> {
   const values = {} as Record<TouchIDFlag, boolean>;
   for (const { flag, key } of TOUCH_ID_SWITCHES) {
     values[flag] = (await GetSettingTouchID(ctx, { SettingKey: key })).SettingValue;
@@ -52,48 +48,37 @@ async function readKeyStore(ctx: SettingsTouchIDScope["ctx"]): Promise<Record<To
 }
 
 /**
- * After each fetch of the settings: the key store's values when it holds "UnlockAccount", else the
- * table's row when there is one, else the flags stay as they are.
+ * After each fetch of the settings the switches show what the gates will act on: the key store's
+ * entry, else the table's row, else each key's default.
  */
-export async function GetLocalSettingsOnAfterFetch(
-  { ctx, vars }: SettingsTouchIDScope,
-  rows: readonly LocalSettingsRecordList[number][],
-): Promise<void> {
-  const integrity = await VerifySecureStorageIntegrity(ctx);
-  if (integrity.SecureStorageRecordsFound) {
-    vars.assign(await readKeyStore(ctx));
-    return;
-  }
-  const row = rows[0]?.LocalSettings;
-  if (integrity.IsNewInstall || row === undefined) return;
-  vars.assign({
-    FlagTouchIDOnAppStart: row.TouchIDOnAppStart,
-    FlagTouchIDOnUnlock: row.TouchIDOnUnlock,
-    FlagTouchIDOnPWChange: row.TouchIDOnPWChange,
-  });
+export async function GetLocalSettingsOnAfterFetch({ ctx, vars }: SettingsTouchIDScope): Promise<void> {
+  vars.assign(await readSettings(ctx));
 }
 
 /**
- * A switch the user moved: the setting is stored. A setting that could not be stored puts the
- * switch back, with a message, so that no switch shows what was not kept.
+ * A switch the user moved: the setting is stored. When the latest move of a switch could not be
+ * stored, the switch shows the stored value again, with a message, so that no switch shows what
+ * was not kept; an earlier move's failure leaves a later move's value shown (its own save follows).
  */
 export async function swTouchIDOnChange(
-  { ctx, vars }: SettingsTouchIDScope,
+  { ctx, vars, moves }: SettingsTouchIDScope,
   flag: TouchIDFlag,
   value: boolean,
 ): Promise<void> {
   const key = TOUCH_ID_SWITCHES.find((s) => s.flag === flag)!.key;
+  const move = (moves.get(flag) ?? 0) + 1;
+  moves.set(flag, move);
   vars.set(flag, value);
   const stored = await SetSettingTouchID(ctx, { SettingKey: key, SettingsValue: value });
   if (stored.Success) return;
-  // A later move of the same switch has its own write; only this one's value is taken back.
-  if (vars.get(flag) === value) vars.set(flag, !value);
   ctx.feedback.show(SettingsTouchIDText.NotSaved, FeedbackLevel.Error);
+  if (moves.get(flag) !== move) return;
+  const now = (await GetSettingTouchID(ctx, { SettingKey: key })).SettingValue;
+  if (moves.get(flag) === move) vars.set(flag, now);
 }
 
 /**
- * A new time stamp from the page: the settings are fetched again, then the key store's answers
- * (or each key's default) are shown. The same time of day as last time does nothing.
+ * A new time stamp from the page: the settings are fetched again and read as the gates read them. The same time of day as last time does nothing.
  */
 export async function OnParametersChanged(
   scope: SettingsTouchIDScope,
@@ -103,6 +88,6 @@ export async function OnParametersChanged(
   const { ctx, vars } = scope;
   if (RefreshTimeStamp === timeOf(vars.get("PreviousRefreshTimeStamp"))) return;
   await refresh();
-  vars.assign(await readKeyStore(ctx));
+  vars.assign(await readSettings(ctx));
   vars.set("PreviousRefreshTimeStamp", `${NULL_DATETIME.slice(0, 11)}${RefreshTimeStamp}`);
 }

@@ -57,6 +57,8 @@ export const SettingsTouchIDText = Object.freeze({
 export const SettingsPageText = Object.freeze({
   Heading: "General Settings",
   AddFirstAccount: "Add your first account",
+  ResetIncomplete:
+    "The application could not be reset completely: its fingerprint settings could not be removed. Please try again.",
 } as const);
 
 /** The welcome page of a new installation. */
