@@ -194,6 +194,7 @@ describe("the settings page", () => {
     // The unlink is answered only after the user has left for the home screen.
     await standin.script("screenservices/DuriruZarevuzeduVudozeZavo3/ActionDeleteDevice", [{ delayMs: 2500 }]);
     await current().getByRole("button", { name: "Reset the application" }).click();
+    await page.getByRole("dialog", { name: "Delete Everything" }).getByRole("button", { name: "Yes" }).click();
     await expect
       .poll(async () => (await standin.requests()).some((r) => r.path.endsWith("/ActionDeleteDevice")))
       .toBe(true);

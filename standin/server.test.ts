@@ -5,7 +5,9 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
 import { PORTAL_SIGN_IN } from "./endpoints/portal";
+import { TEST_TIME_DIFFERENCE } from "./endpoints/verify";
 import { MASKED, maskSecrets, resolvePagePaths, startStandin, UNREADABLE_BODY, type Standin } from "./server";
+import { codeForStep, stepAt } from "./totp";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
 
@@ -130,6 +132,22 @@ describe("screen-service answers over HTTP", () => {
     const next = await raw(SYNC);
     expect(next.status).toBe(200);
     expect(JSON.parse(next.text)).not.toMatchObject({ data: { Scripted: true } });
+  });
+
+  test("a delayed answer judges its request by the clock of its arrival, also when a step ends meanwhile", async () => {
+    // One second before a step ends; the answer comes 1.5 s later, in the next step.
+    const arrival = Date.UTC(2026, 0, 15, 10, 0, 29);
+    await control("clock", { offsetMs: arrival - Date.now() });
+    await control("script", { endpoint: TEST_TIME_DIFFERENCE, answers: [{ delayMs: 1500 }] });
+    const local = new Date(arrival);
+    const pad = (n: number) => String(n).padStart(2, "0");
+    const answer = await call(TEST_TIME_DIFFERENCE, {
+      ClientDateTime: `${local.getFullYear()}-${pad(local.getMonth() + 1)}-${pad(local.getDate())} ${pad(local.getHours())}:${pad(local.getMinutes())}:${pad(local.getSeconds())}`,
+      TOTPCode: codeForStep("JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP", stepAt(arrival)),
+      PreviousWindowSize: 0,
+    });
+    await control("clock", { offsetMs: 0 });
+    expect(answer.body).toMatchObject({ data: { TimeIsOk: true } });
   });
 
   test.each<[string, unknown[], string]>([

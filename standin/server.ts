@@ -236,7 +236,10 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
   const text = await readBody(req);
   state.log.push({ path, body: loggedBody(text), at: new Date(state.now()).toISOString() });
   const scripted = state.scripts.get(path)?.shift();
-  if (scripted?.delayMs) await sleep(scripted.delayMs);
+  // A scripted delay stands for a slow network: the answer is late, but the request is judged by
+  // the clock of its arrival (a code that was current when sent stays current).
+  const delayMs = scripted?.delayMs ?? 0;
+  if (delayMs) await sleep(delayMs);
   if (scripted?.malformed) {
     res.writeHead(200, { "Content-Type": "application/json" });
     res.end("{not json");
@@ -256,7 +259,9 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
   }
   let data: unknown;
   try {
-    data = scripted?.data ?? (await handler!(parseObject(text), state.context(session)));
+    data =
+      scripted?.data ??
+      (await handler!(parseObject(text), { ...state.context(session), now: () => state.now() - delayMs }));
   } catch (e) {
     if (!(e instanceof StandinError)) throw e;
     fail(e.status, e.message);
