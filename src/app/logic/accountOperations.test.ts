@@ -11,7 +11,7 @@ import {
   VerifyMessage,
 } from "../../device/device.testkit";
 import { ServerCallError, type JsonObject } from "../../platform";
-import { createTestCtx, type TestCtx } from "../../platform/testing";
+import { createTestCtx, deviceConfigAnswer, type TestCtx } from "../../platform/testing";
 import { ChangePassword } from "./ChangePassword";
 import { CheckLockoutStatus } from "./CheckLockoutStatus";
 import { Endpoint } from "./constants";
@@ -55,12 +55,15 @@ beforeEach(async () => {
     }),
   );
   ctx.server.userId = SESSION_USER;
-  ctx.server.always(CONFIG, {
-    IsActive: true,
-    LastUpdateDateTime: "2026-01-12T09:00:00Z",
-    AgreementVersion: 1,
-    Agreement: "<p>t</p>",
-  });
+  ctx.server.always(
+    CONFIG,
+    deviceConfigAnswer({
+      IsActive: true,
+      LastUpdateDateTime: "2026-01-12T09:00:00Z",
+      AgreementVersion: 1,
+      Agreement: "<p>t</p>",
+    }),
+  );
 });
 
 const answer = (over: JsonObject = {}): JsonObject => ({
@@ -344,7 +347,7 @@ describe("the position", () => {
 
   test("a status check asks for no position before its attempts, and fetches one for the clock test", async () => {
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, refused(), refused(), refused(), refused());
-    ctx.server.always(CLOCK, { TimeIsOk: true });
+    ctx.server.always(CLOCK, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
     ctx.geolocation.position = { latitude: 0, longitude: 12.5 };
     await CheckLockoutStatus(ctx);
     expect(ctx.geolocation.requests).toHaveLength(1);

@@ -195,7 +195,7 @@ describe("LinkDevice: verification", () => {
   test("a blocked flag on refused answers is not looked at", async () => {
     const ctx = await scanning(`QEL:${SECRET}`);
     for (let n = 0; n < 4; n++) ctx.server.answer(VERIFY, { IsValid: false, IsBlocked: true, WasFound: true });
-    ctx.server.answer(CLOCK, { TimeIsOk: true });
+    ctx.server.answer(CLOCK, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
     expect(await link(ctx)).toEqual({ IsLinked: false, IsBlocked: false });
   });
 
