@@ -198,7 +198,8 @@ describe("UpdateDefaultUser", () => {
 describe("GetDeviceAppConfig answer", () => {
   it("outputs the settings row does not keep take their defaults when absent", async () => {
     const ctx = await storeCtx();
-    const { IsActive, CurrentApplicationVersion, ActiveNotice, InactiveNotice, ...kept } = configAnswer();
+    const unkept = ["IsActive", "CurrentApplicationVersion", "ActiveNotice", "InactiveNotice"];
+    const kept = Object.fromEntries(Object.entries(configAnswer()).filter(([name]) => !unkept.includes(name)));
     ctx.server.answer(CONFIG, kept);
     expect(await GetDeviceAppConfig(ctx, { ApplicationId: "CorvApp" })).toMatchObject({
       IsActive: false,
