@@ -117,13 +117,28 @@ describe("the settings page", () => {
     await current().getByRole("button", { name: "Reset the application" }).scrollIntoViewIfNeeded();
     await pictures("outside-setup");
 
-    await portal.click();
-    await expect.poll(async () => JSON.stringify((await recorded()).nativeCalls)).toContain(portalUrl);
+    // A double tap opens the portal once.
+    const launched = async () =>
+      ((await recorded()).nativeCalls as { service: string; args: string[] }[]).filter(
+        (c) => c.service === "LaunchExternalBrowser",
+      );
+    await portal.dblclick();
+    await expect.poll(async () => (await launched()).length).toBe(1);
+    expect((await launched())[0]?.args).toContain(portalUrl);
 
     await device("native", { services: { LaunchExternalBrowser: "absent" } });
-    const [popup] = await Promise.all([page.waitForEvent("popup"), portal.click()]);
+    const popups: string[] = [];
+    page.on("popup", (p) => popups.push(p.url()));
+    const [popup] = await Promise.all([page.waitForEvent("popup"), portal.dblclick()]);
     expect(popup.url()).toBe(portalUrl);
     await popup.close();
+    // Once the button's hold after an open (1 s) has passed, a tap opens it again: one window
+    // for the double tap, one for this tap.
+    await page.waitForTimeout(1200);
+    const [again] = await Promise.all([page.waitForEvent("popup"), portal.click()]);
+    await again.close();
+    expect(popups).toEqual([portalUrl, portalUrl]);
+    expect(await launched()).toHaveLength(1);
   });
 
   test("a reset with linked accounts unlinks them and leaves a new installation at the welcome page", async () => {
