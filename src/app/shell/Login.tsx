@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from "react";
-import { useAction, useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
+import { useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
 import { ActionLink, Button, Checkbox, Columns, Container, Form, Image, Input, useForm } from "../../platform/ui";
 import { MODULE_NAME } from "../logic";
 import { LayoutBlank } from "./LayoutBlank";
