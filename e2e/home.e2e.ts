@@ -128,14 +128,14 @@ describe("the home screen in a phone's browser", () => {
     await standin.script(UNLOCK, [{ delayMs: 11_000 }]);
     await unlock.click();
     const alert = page.locator(".feedback-stack").getByRole("alert");
-    await alert.waitFor({ timeout: 15_000 });
+    await alert.waitFor();
     expect(await alert.innerText()).toBe(
       "The server did not answer in time, so it is not known whether the account was unlocked. Pull down on the home screen to check.",
     );
     await expect.poll(() => page.locator(".full-page-spinner").count()).toBe(0);
     await picture("home-unlock-unknown");
     await expect
-      .poll(() => standin.query("SELECT locked_out FROM accounts WHERE username = 'lockedstaff'"), { timeout: 5_000 })
+      .poll(() => standin.query("SELECT locked_out FROM accounts WHERE username = 'lockedstaff'"), { timeout: 15_000 })
       .toEqual([{ locked_out: 0 }]);
   });
 

@@ -22,6 +22,8 @@ freshPhonePerTest((p) => {
   page = p;
 });
 
+/** Past the portal button's 1 s hold after an open. */
+const PORTAL_HOLD_PAST_MS = 1200;
 const SETTINGS_PATH = "/Corvane/Housekeeping?Activity=Settings";
 const HOUSEKEEPING = "MainFlow.Housekeeping";
 const current = () => page.locator(readyScreen(HOUSEKEEPING));
@@ -126,15 +128,16 @@ describe("the settings page", () => {
     await expect.poll(async () => (await launched()).length).toBe(1);
     expect((await launched())[0]?.args).toContain(portalUrl);
 
+    // The button stays busy for 1 s after an open; the next taps come after it.
+    await page.waitForTimeout(PORTAL_HOLD_PAST_MS);
     await device("native", { services: { LaunchExternalBrowser: "absent" } });
     const popups: string[] = [];
     page.on("popup", (p) => popups.push(p.url()));
     const [popup] = await Promise.all([page.waitForEvent("popup"), portal.dblclick()]);
     expect(popup.url()).toBe(portalUrl);
     await popup.close();
-    // Once the button's hold after an open (1 s) has passed, a tap opens it again: one window
-    // for the double tap, one for this tap.
-    await page.waitForTimeout(1200);
+    // Once the hold has passed, a tap opens it again: one window for the double tap, one for this tap.
+    await page.waitForTimeout(PORTAL_HOLD_PAST_MS);
     const [again] = await Promise.all([page.waitForEvent("popup"), portal.click()]);
     await again.close();
     expect(popups).toEqual([portalUrl, portalUrl]);
