@@ -22,6 +22,7 @@ const HOUSEKEEPING = "MainFlow.Housekeeping";
 const ACCOUNTS = "MainFlow.UserAccounts";
 const HOME = "MainFlow.Home";
 const STATUS = "screenservices/Corvane/ActionADCheckLockoutStatus";
+const STORE_INFO = "screenservices/Corvane/MainFlow/HousekeepingReinstall/DataActionGetAppStoreInfo2";
 const SWITCHES = FINGERPRINT_SWITCHES;
 const FINGERPRINT_STORE = "RERIDU";
 
@@ -193,6 +194,20 @@ describe("the first run in a phone's browser", () => {
     expect(await title()).toBe("It's too old!");
     expect(await clientVar("AppStartupRedirect")).toBe("ReInstall");
     await step("reinstall");
+
+    // The store information cannot be fetched: the error, and a way on.
+    await standin.script(STORE_INFO, [{ status: 503, message: "Store information is unavailable" }]);
+    await page.goto("/Corvane/");
+    await ready(HOUSEKEEPING);
+    expect(search()).toBe("?Activity=ReInstall");
+    const tryAgain = current(HOUSEKEEPING).getByRole("button", { name: "Try again" });
+    await tryAgain.waitFor();
+    await page.getByRole("alert").getByText("Store information is unavailable").waitFor();
+    expect(await install.count()).toBe(0);
+    await step("reinstall-info-failed");
+    await tryAgain.click();
+    await install.waitFor();
+    expect(await tryAgain.count()).toBe(0);
 
     await page.goto("/Corvane/");
     await ready(HOUSEKEEPING);

@@ -154,6 +154,26 @@ describe("the home screen in a phone's browser", () => {
     await page.setViewportSize(PHONE);
   });
 
+  test("lockedstaff: an unlock answered after the time-out says its outcome is unknown", async () => {
+    await openLinkedHome(page, "lockedstaff");
+    await pullAndWait();
+    const unlock = main().getByRole("button", { name: "Account locked out Tap to unlock" });
+    await unlock.waitFor();
+    // The stand-in unlocks the account 11 s after the request, past the app's 10 s time-out.
+    await standin.script(UNLOCK, [{ delayMs: 11_000 }]);
+    await unlock.click();
+    const alert = page.locator(".feedback-stack").getByRole("alert");
+    await alert.waitFor();
+    expect(await alert.innerText()).toBe(
+      "The server did not answer in time, so it is not known whether the account was unlocked. Pull down on the home screen to check.",
+    );
+    await expect.poll(() => page.locator(".full-page-spinner").count()).toBe(0);
+    await picture("home-unlock-unknown");
+    await expect
+      .poll(() => standin.query("SELECT locked_out FROM accounts WHERE username = 'lockedstaff'"), { timeout: 15_000 })
+      .toEqual([{ locked_out: 0 }]);
+  });
+
   test("the ring leads to the nine rules; a weak password is refused on the phone, a good one is set", async () => {
     await openLinkedHome(page, "jstaff");
     await pullAndWait();

@@ -161,7 +161,8 @@ describe("the Housekeeping screen in a phone's browser", () => {
     expect(messages.map((m) => m.level)).toEqual([3]);
     expect(await page.locator(".agreement-terms").innerHTML()).toBe("");
     await pictures("agreement-failed");
-    await page.getByRole("button", { name: "I Agree" }).click();
+    // No terms drawn: nothing to accept.
+    expect(await page.getByRole("button", { name: "I Agree" }).count()).toBe(0);
     const rows = () =>
       page.evaluate(() => window.corvaneDevice!.db.query('SELECT "HasAgreed" FROM "OSUSR_RSX_LOCALDEVICESETTINGS"'));
     expect(await rows()).toEqual([]);
@@ -172,6 +173,36 @@ describe("the Housekeeping screen in a phone's browser", () => {
     await page.getByRole("heading", { name: "Terms of use" }).waitFor();
     expect(await configRequests()).toBe(2);
     expect(await rows()).toEqual([{ HasAgreed: 0 }]);
+  });
+
+  test("terms whose cleaner cannot be loaded: a message and no I Agree; Try again draws them and offers it", async () => {
+    const terms = "<h2>Terms of use</h2><ul><li>Keep your phone locked</li></ul>";
+    await standin.seed({ deviceConfig: { Agreement: terms, AgreementVersion: 4 } });
+    const pageErrors: string[] = [];
+    page.on("pageerror", (e) => pageErrors.push(e.message));
+    let blocked = true;
+    await page.context().route(/\/assets\/purify[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    await page.goto("/Corvane/Housekeeping?Activity=Agreement");
+    await ready("MainFlow.Housekeeping");
+    const message = page.getByRole("alert").filter({ hasText: "The terms could not be shown." });
+    await message.waitFor();
+    expect(await message.innerText()).toContain("The terms could not be shown. Check your connection and try again.");
+    expect(await page.getByRole("button", { name: "I Agree" }).count()).toBe(0);
+    expect(await page.locator(".agreement-terms").innerHTML()).toBe("");
+    await pictures("agreement-unavailable");
+
+    blocked = false;
+    await page.getByRole("button", { name: "Try again" }).click();
+    await page.locator(".agreement-terms li").first().waitFor();
+    await page.getByRole("button", { name: "I Agree" }).waitFor();
+    expect(await message.count()).toBe(0);
+    await page.getByRole("button", { name: "I Agree" }).click();
+    await page.locator(".housekeeping-gated").waitFor();
+    const stored = await page.evaluate(() =>
+      window.corvaneDevice!.db.query('SELECT "HasAgreed", "AgreementVersion" FROM "OSUSR_RSX_LOCALDEVICESETTINGS"'),
+    );
+    expect(stored).toEqual([{ HasAgreed: 1, AgreementVersion: 4 }]);
+    expect(pageErrors).toEqual([]);
   });
 
   test("out of the setup, the menu's Agreement shows the accepted terms and Continue leads home", async () => {

@@ -22,6 +22,8 @@ freshPhonePerTest((p) => {
   page = p;
 });
 
+/** Past the portal button's 1 s hold after an open. */
+const PORTAL_HOLD_PAST_MS = 1200;
 const SETTINGS_PATH = "/Corvane/Housekeeping?Activity=Settings";
 const HOUSEKEEPING = "MainFlow.Housekeeping";
 const current = () => page.locator(readyScreen(HOUSEKEEPING));
@@ -151,13 +153,29 @@ describe("the settings page", () => {
     await current().getByRole("button", { name: "Reset the application" }).scrollIntoViewIfNeeded();
     await pictures("outside-setup");
 
-    await portal.click();
-    await expect.poll(async () => JSON.stringify((await recorded()).nativeCalls)).toContain(portalUrl);
+    // A double tap opens the portal once.
+    const launched = async () =>
+      ((await recorded()).nativeCalls as { service: string; args: string[] }[]).filter(
+        (c) => c.service === "LaunchExternalBrowser",
+      );
+    await portal.dblclick();
+    await expect.poll(async () => (await launched()).length).toBe(1);
+    expect((await launched())[0]?.args).toContain(portalUrl);
 
+    // The button stays busy for 1 s after an open; the next taps come after it.
+    await page.waitForTimeout(PORTAL_HOLD_PAST_MS);
     await device("native", { services: { LaunchExternalBrowser: "absent" } });
-    const [popup] = await Promise.all([page.waitForEvent("popup"), portal.click()]);
+    const popups: string[] = [];
+    page.on("popup", (p) => popups.push(p.url()));
+    const [popup] = await Promise.all([page.waitForEvent("popup"), portal.dblclick()]);
     expect(popup.url()).toBe(portalUrl);
     await popup.close();
+    // Once the hold has passed, a tap opens it again: one window for the double tap, one for this tap.
+    await page.waitForTimeout(PORTAL_HOLD_PAST_MS);
+    const [again] = await Promise.all([page.waitForEvent("popup"), portal.click()]);
+    await again.close();
+    expect(popups).toEqual([portalUrl, portalUrl]);
+    expect(await launched()).toHaveLength(1);
   });
 
   test("a reset with linked accounts unlinks them and leaves a new installation at the welcome page", async () => {

@@ -187,10 +187,17 @@ describe("the app shell in a phone's browser", () => {
     expect(await login.getByText("Required field!").count()).toBe(0);
     await picture("shell-login-refused");
 
-    // The right password: the message closes and the home screen opens with none left.
+    // The right password, clicked twice in one task: one sign-in goes out, the message closes and
+    // the home screen opens with none left.
     await login.getByRole("textbox", { name: "Password" }).fill("Staff#Pass2026");
-    await button.click();
+    const signIns = async () => (await standin.requests()).filter((r) => r.path === LOGIN).length;
+    const before = await signIns();
+    await button.evaluate((b: HTMLButtonElement) => {
+      b.click();
+      b.click();
+    });
     await page.waitForSelector(HOME_READY);
+    expect(await signIns()).toBe(before + 1);
     expect(new URL(page.url()).pathname).toBe("/Corvane/");
     expect(await page.locator(".feedback-message").count()).toBe(0);
     await expectAxeClean(page, "the home screen after signing in");

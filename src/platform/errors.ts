@@ -39,6 +39,9 @@ export class ServerCallError extends Error {
   }
 }
 
+/** A call that got no answer within the time-out: the server may still have carried it out. */
+export class ServerTimeoutError extends ServerCallError {}
+
 export function isUserError(e: unknown, qualifiedName?: string): e is UserError {
   return e instanceof UserError && (qualifiedName === undefined || e.qualifiedName === qualifiedName);
 }

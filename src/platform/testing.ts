@@ -9,6 +9,7 @@ import type { SqlJsDatabase } from "./database/engine";
 import { SimulatedDeviceFacts } from "./deviceFacts/simulated";
 import { FeedbackStack } from "./feedback/feedback";
 import type { FeedbackLevel } from "./feedback/types";
+import type { JsonObject } from "./server/types";
 import { SimulatedFingerprint } from "./fingerprint/simulated";
 import { SimulatedGeolocation } from "./geolocation/simulated";
 import { SimulatedKeyStore } from "./keyStore/simulated";
@@ -61,6 +62,22 @@ export interface TestCtx extends Ctx {
   manualTimers: ManualTimers;
   storage: MemoryStorage;
 }
+
+/**
+ * A device-configuration answer with every field the app requires, each at its default unless
+ * `over` names it.
+ */
+export const deviceConfigAnswer = (over: JsonObject = {}): JsonObject => ({
+  AllowMultipleUsers: false,
+  AllowMultipleDevices: false,
+  MinimumApplicationVersion: 0,
+  LastUpdateDateTime: "1900-01-01T00:00:00Z",
+  DevicePortalURL: "",
+  AgreementVersion: 0,
+  Agreement: "",
+  PushAppID: "",
+  ...over,
+});
 
 /** The origin the test app is served from, for the settings that name a page by path. */
 export const TEST_ORIGIN = "http://127.0.0.1:5173";

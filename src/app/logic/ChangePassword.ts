@@ -38,6 +38,7 @@ export async function ChangePassword(ctx: Ctx, inputs?: Partial<ChangePasswordIn
     const NewPassword = inputs?.NewPassword ?? "";
     const answer = await runAccountCycle(ctx, {
       locationMessage: Text.ChangePasswordLocationNeeded,
+      timeoutMessage: Text.ChangePasswordOutcomeUnknown,
       previousWindowSize: 0,
       send: (c, request) => ADSetPassword(c, { ...request, NewPassword }),
     });

@@ -23,6 +23,7 @@ export async function UnlockAccount(ctx: Ctx): Promise<UnlockAccountOutputs> {
   };
   const answer = await runAccountCycle(ctx, {
     locationMessage: Text.UnlockLocationNeeded,
+    timeoutMessage: Text.UnlockOutcomeUnknown,
     previousWindowSize: 0,
     send: ADUnlockAccount,
   });

@@ -7,7 +7,7 @@ import {
   runVerificationLoop,
   type VerifyInitializeOutputs,
 } from "../../device";
-import { FeedbackLevel, type Ctx } from "../../platform";
+import { FeedbackLevel, ServerCallError, ServerTimeoutError, type Ctx } from "../../platform";
 import type { AccountAnswerHead, AccountRequestInputs } from "./accountEndpoints";
 import { Text } from "./constants";
 import { GetApplicationId } from "./GetApplicationId";
@@ -16,7 +16,21 @@ export interface AccountCycle<A extends AccountAnswerHead> {
   /** The Error message shown when an unlock or a password change has no position; none for a status check. */
   locationMessage?: string;
   previousWindowSize: number;
+  /**
+   * The error text when the request itself gets no answer in time: the server may have carried it
+   * out, so the outcome is unknown. None keeps the time-out's own text.
+   */
+  timeoutMessage?: string;
   send(ctx: Ctx, inputs: AccountRequestInputs): Promise<A>;
+}
+
+async function outcomeUnknownOnTimeout<A>(message: string | undefined, request: Promise<A>): Promise<A> {
+  try {
+    return await request;
+  } catch (e) {
+    if (message !== undefined && e instanceof ServerTimeoutError) throw new ServerCallError(e.endpoint, message);
+    throw e;
+  }
 }
 
 /**
@@ -47,15 +61,18 @@ export async function runAccountCycle<A extends AccountAnswerHead>(
       return init.InitSuccessful ? init : undefined;
     },
     send: (init) =>
-      cycle.send(ctx, {
-        DeviceUUID: init.DeviceUUID,
-        UserId: accountId,
-        ApplicationId,
-        TOTPCode: init.TOTP,
-        PreviousWindowSize: cycle.previousWindowSize,
-        Latitude: position.Latitude,
-        Longitude: position.Longitude,
-      }),
+      outcomeUnknownOnTimeout(
+        cycle.timeoutMessage,
+        cycle.send(ctx, {
+          DeviceUUID: init.DeviceUUID,
+          UserId: accountId,
+          ApplicationId,
+          TOTPCode: init.TOTP,
+          PreviousWindowSize: cycle.previousWindowSize,
+          Latitude: position.Latitude,
+          Longitude: position.Longitude,
+        }),
+      ),
     cleanup: (answer, init) =>
       VerifyCleanup(ctx, {
         LastSyncDateTime: config.LastSyncDateTime,

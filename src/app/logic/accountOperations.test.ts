@@ -10,8 +10,8 @@ import {
   VerifyEndpoint,
   VerifyMessage,
 } from "../../device/device.testkit";
-import { ServerCallError, type JsonObject } from "../../platform";
-import { createTestCtx, type TestCtx } from "../../platform/testing";
+import { ServerCallError, ServerTimeoutError, type JsonObject } from "../../platform";
+import { createTestCtx, deviceConfigAnswer, type TestCtx } from "../../platform/testing";
 import { ChangePassword } from "./ChangePassword";
 import { CheckLockoutStatus } from "./CheckLockoutStatus";
 import { Endpoint } from "./constants";
@@ -55,12 +55,15 @@ beforeEach(async () => {
     }),
   );
   ctx.server.userId = SESSION_USER;
-  ctx.server.always(CONFIG, {
-    IsActive: true,
-    LastUpdateDateTime: "2026-01-12T09:00:00Z",
-    AgreementVersion: 1,
-    Agreement: "<p>t</p>",
-  });
+  ctx.server.always(
+    CONFIG,
+    deviceConfigAnswer({
+      IsActive: true,
+      LastUpdateDateTime: "2026-01-12T09:00:00Z",
+      AgreementVersion: 1,
+      Agreement: "<p>t</p>",
+    }),
+  );
 });
 
 const answer = (over: JsonObject = {}): JsonObject => ({
@@ -344,7 +347,7 @@ describe("the position", () => {
 
   test("a status check asks for no position before its attempts, and fetches one for the clock test", async () => {
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, refused(), refused(), refused(), refused());
-    ctx.server.always(CLOCK, { TimeIsOk: true });
+    ctx.server.always(CLOCK, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
     ctx.geolocation.position = { latitude: 0, longitude: 12.5 };
     await CheckLockoutStatus(ctx);
     expect(ctx.geolocation.requests).toHaveLength(1);
@@ -376,6 +379,31 @@ describe("failures and inputs", () => {
     expect(ctx.server.callsOf(Endpoint.ADUnlockAccount)).toHaveLength(2);
     expect(ctx.server.callsOf(CONFIG)).toHaveLength(1);
     expect(ctx.server.callsOf(CLOCK)).toHaveLength(0);
+  });
+
+  // A request that timed out may still have been carried out: an unlock or a password change
+  // must not read as failed. The status check changes nothing and keeps the time-out's text.
+  test.each<[Op, string]>([
+    [
+      "unlock",
+      "The server did not answer in time, so it is not known whether the account was unlocked. Pull down on the home screen to check.",
+    ],
+    [
+      "change",
+      "The server did not answer in time, so it is not known whether the password was changed. Pull down on the home screen to check before you try again.",
+    ],
+    ["status", "The server did not answer within 10 seconds."],
+  ])("%s timed out: the error says what is known", async (op, text) => {
+    ctx.server.answer(
+      ENDPOINT[op],
+      new ServerTimeoutError(ENDPOINT[op], "The server did not answer within 10 seconds."),
+    );
+    const error = await run(op).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ServerCallError);
+    expect((error as Error).message).toBe(text);
+    expect(ctx.server.callsOf(ENDPOINT[op])).toHaveLength(1);
+    expect(ctx.server.callsOf(CLOCK)).toHaveLength(0);
+    expect(await localStatus()).toBe("Verified");
   });
 
   // An answer that cannot say whether the device was found must not read as "not found", which

@@ -53,6 +53,10 @@ export const Text = Object.freeze({
     "To perform actions on the selected user account, an aproximate location is needed. Please ensure that Location Services are enabled on this device.",
   ChangePasswordLocationNeeded:
     "To perform actions on the selected user account, an approximate location is needed. Please ensure that Location Services are enabled on this device.",
+  UnlockOutcomeUnknown:
+    "The server did not answer in time, so it is not known whether the account was unlocked. Pull down on the home screen to check.",
+  ChangePasswordOutcomeUnknown:
+    "The server did not answer in time, so it is not known whether the password was changed. Pull down on the home screen to check before you try again.",
   DeviceNotVerified:
     "The server could not verify your device. You may have to re-link from the accounts screen if the problem persists.",
   KeyStoreUnavailable: "Secure Storage plugin not available",

@@ -8,7 +8,7 @@ import {
   StoreEndpoints,
 } from "../../device/device.testkit";
 import type { JsonObject } from "../../platform";
-import { createTestCtx, type TestCtx } from "../../platform/testing";
+import { createTestCtx, deviceConfigAnswer, type TestCtx } from "../../platform/testing";
 import { CorvaneClientVars } from "../logic";
 
 export const ACCOUNT = 1001;
@@ -55,7 +55,10 @@ export async function phoneCtx({
   }
   CorvaneClientVars(ctx).set("AppStartupRedirect", redirect);
   ctx.server.userId = 77;
-  ctx.server.always(StoreEndpoints.GetDeviceAppConfig, { IsActive: true, LastUpdateDateTime: SNAPSHOT });
+  ctx.server.always(
+    StoreEndpoints.GetDeviceAppConfig,
+    deviceConfigAnswer({ IsActive: true, LastUpdateDateTime: SNAPSHOT }),
+  );
   return ctx;
 }
 

@@ -1,5 +1,5 @@
 import { useRef, type KeyboardEvent } from "react";
-import { useAction, useCtx, useLifecycle, useScreenVariables } from "../../platform/screens";
+import { useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
 import { ActionLink, Button, Checkbox, Columns, Container, Form, Image, Input, useForm } from "../../platform/ui";
 import { MODULE_NAME } from "../logic";
 import { LayoutBlank } from "./LayoutBlank";
@@ -28,7 +28,8 @@ export function Login() {
     OnInitialize: () => vars.set("IsExecuting", false),
   });
 
-  const Login = useAction(() => LoginAction({ ctx, vars }));
+  // One sign-in at a time: a second click, even in the same task, sends nothing.
+  const Login = useExclusiveAction(() => LoginAction({ ctx, vars }));
   const ForgotPassword = () => undefined;
 
   // Enter in an input presses the default button, validation first, as a tap does.

@@ -4,7 +4,7 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { FeedbackLevel, GeolocationCode, ServerCallError } from "../../platform";
 import { hostBlock, settle, stepTimers } from "../../platform/screens/host.testkit";
-import type { TestCtx } from "../../platform/testing";
+import { deviceConfigAnswer, type TestCtx } from "../../platform/testing";
 import { LinkingEndpoint, moduleGlobals } from "../verify";
 import {
   APP,
@@ -142,11 +142,14 @@ describe("the list view", () => {
     { multiple: false, accounts: 1, line: AccountManagementText.SelectAccount, add: false },
     { multiple: true, accounts: 1, line: AccountManagementText.SelectOr, add: true },
   ])("multiple accounts $multiple, $accounts linked: $line", async ({ multiple, accounts, line, add }) => {
-    ctx.server.always(CONFIG, {
-      IsActive: true,
-      AllowMultipleUsers: multiple,
-      LastUpdateDateTime: "2026-01-10T08:00:00Z",
-    });
+    ctx.server.always(
+      CONFIG,
+      deviceConfigAnswer({
+        IsActive: true,
+        AllowMultipleUsers: multiple,
+        LastUpdateDateTime: "2026-01-10T08:00:00Z",
+      }),
+    );
     await withSettings(ctx, USER);
     for (let n = 0; n < accounts; n++) await linkAccount(ctx, USER + n, "Verified");
     await open();
@@ -188,12 +191,15 @@ describe("the list view", () => {
 
 describe("the counts under the list follow it", () => {
   const oneAccountOnly = () =>
-    ctx.server.always(CONFIG, {
-      IsActive: true,
-      AllowMultipleUsers: false,
-      LastUpdateDateTime: "2026-01-10T08:00:00Z",
-      DevicePortalURL: PORTAL,
-    });
+    ctx.server.always(
+      CONFIG,
+      deviceConfigAnswer({
+        IsActive: true,
+        AllowMultipleUsers: false,
+        LastUpdateDateTime: "2026-01-10T08:00:00Z",
+        DevicePortalURL: PORTAL,
+      }),
+    );
 
   test("a pending registration linked by QR code: one account, no add button", async () => {
     oneAccountOnly();

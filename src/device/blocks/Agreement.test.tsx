@@ -66,9 +66,7 @@ describe("terms block: loading the terms", () => {
       expect(flowErrors).toHaveLength(1);
       expect(flowErrors[0]!.error).toBeInstanceOf(ServerCallError);
       expect(terms().innerHTML).toBe("");
-      fireEvent.click(iAgree()!);
-      await settle();
-      expect(events).toEqual([]);
+      expect(iAgree()).toBeNull();
       expect(await settingsRows(ctx)).toEqual([]);
       expect(ctx.server.callsOf(CONFIG)).toHaveLength(1);
 
@@ -162,12 +160,11 @@ describe("terms block: I Agree", () => {
     expect((await settingsRows(ctx)).map((r) => r.HasAgreed)).toEqual([true, false]);
   });
 
-  test("a tap before any row is loaded stores and raises nothing", async () => {
+  test("is offered only once a row's terms are drawn", async () => {
     let answer!: (a: JsonObject) => void;
     ctx.server.answer(CONFIG, () => new Promise<JsonObject>((r) => (answer = r)));
     await mount();
-    fireEvent.click(iAgree()!);
-    await settle();
+    expect(iAgree()).toBeNull();
     answer(configAnswer());
     await waitFor(() => expect(terms().textContent).toBe("Terms v3"));
     expect(events).toEqual([]);

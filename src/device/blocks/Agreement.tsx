@@ -50,13 +50,28 @@ export function Agreement({
   const ContinueOnClick = useAction(() => onContinue?.("True"));
 
   const { Agreement: terms, AgreeState } = vars.now;
+  // The terms last drawn: "I Agree" accepts only what the user was shown.
+  const [drawn, setDrawn] = useState<string>();
+  const offered = drawn === terms && query.rows[0]?.LocalDeviceSettings.Agreement === terms;
   return (
     <div className="agreement">
       <Text as="h2" size="l" bold align="center" className="agreement-heading">
         {AgreementText.Heading}
       </Text>
       {AppSpecificContentTop}
-      <HtmlArea html={terms} className="agreement-terms" />
+      <HtmlArea
+        html={terms}
+        className="agreement-terms"
+        onDrawn={setDrawn}
+        unavailable={(retry) => (
+          <div className="agreement-unavailable" role="alert">
+            <Text>{AgreementText.TermsUnavailable}</Text>
+            <Button variant="secondary" onClick={retry}>
+              {AgreementText.TryAgain}
+            </Button>
+          </div>
+        )}
+      />
       {AppSpecificContentBottom}
       <Separator />
       <Container align="center" className="agreement-accept">
@@ -73,9 +88,11 @@ export function Agreement({
             </Button>
           </>
         ) : (
-          <Button block onClick={() => void AgreementOnClick()} className="AgreementButton">
-            {AgreementText.IAgree}
-          </Button>
+          offered && (
+            <Button block onClick={() => void AgreementOnClick()} className="AgreementButton">
+              {AgreementText.IAgree}
+            </Button>
+          )
         )}
       </Container>
     </div>

@@ -296,6 +296,23 @@ describe("SecuritySettings: portal, reset and notifications", () => {
     expect(screen.getByRole("heading", { name: T.PortalHeading }).tagName).toBe("H3");
   });
 
+  test("a double tap on the portal opens it once; a tap after the hold opens it again", async () => {
+    const url = "https://portal.example/devices";
+    await putSettings(ctx, { Id: 1, PushAppID: "abc", DevicePortalURL: url });
+    ctx.native.services.set("LaunchExternalBrowser", { ok: true });
+    await open();
+    // The two taps of a double tap arrive in separate tasks, the first open already done.
+    fireEvent.click(button(url)!);
+    await settle();
+    fireEvent.click(button(url)!);
+    await settle();
+    expect(ctx.native.calls.map((c) => c.args[0])).toEqual([url]);
+    await stepTimers(ctx, 1000);
+    fireEvent.click(button(url)!);
+    await settle();
+    expect(ctx.native.calls.map((c) => c.args[0])).toEqual([url, url]);
+  });
+
   test("during setup neither the portal nor the reset is shown", async () => {
     await putSettings(ctx, { Id: 1, PushAppID: "abc", DevicePortalURL: "https://portal.example/devices" });
     await open({ IsNewInstallation: true });

@@ -8,7 +8,7 @@ import { localDeviceSettingsRec } from "../store";
 import { settingsRows } from "../store/store.testkit";
 import { GrantLocationPermissionOnClick } from "./GrantLocationPermissionOnClick";
 import { OpenSettingsOnClick } from "./OpenSettingsOnClick";
-import { PortalLinkOnClick } from "./PortalLinkOnClick";
+import { PORTAL_TAP_HOLD_MS, PortalLinkOnClick } from "./PortalLinkOnClick";
 import { ResetTheApplicationOnClick } from "./ResetTheApplicationOnClick";
 import { SECURITY_SETTINGS_DEFAULTS } from "./securitySettingsScope";
 import { SecuritySettingsText as T } from "./texts";
@@ -166,7 +166,19 @@ describe("the settings and portal buttons", () => {
   ])("portal %j (launcher %s)", async (url, present, launched, opened) => {
     const ctx = await createTestCtx();
     if (present) ctx.native.services.set("LaunchExternalBrowser", { ok: true });
-    await PortalLinkOnClick({ ctx, settingsRow: () => localDeviceSettingsRec({ DevicePortalURL: url }) });
+    let ended = false;
+    const opening = PortalLinkOnClick({
+      ctx,
+      settingsRow: () => localDeviceSettingsRec({ DevicePortalURL: url }),
+      timers: ctx.timers,
+    }).then(() => (ended = true));
+    // Busy for the hold after the open, so that one run at a time swallows a double tap's second tap.
+    await expect.poll(() => ctx.manualTimers.pendingCount).toBe(1);
+    ctx.manualTimers.advance(PORTAL_TAP_HOLD_MS - 1);
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    ctx.manualTimers.advance(1);
+    await opening;
     expect(ctx.native.calls.map((c) => c.args[0])).toEqual(launched);
     expect(ctx.navigation.external).toEqual(opened);
     const refused = launched.length === 0 && opened.length === 0;

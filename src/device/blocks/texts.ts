@@ -5,6 +5,8 @@ export const AgreementText = Object.freeze({
   Heading: "Disclaimer and Terms and Conditions",
   IAgree: "I Agree",
   Agreed: "You have agreed to these terms and conditions",
+  TermsUnavailable: "The terms could not be shown. Check your connection and try again.",
+  TryAgain: "Try again",
 } as const);
 
 /** The directory sign-in block (typos kept). */

@@ -1,4 +1,4 @@
-import { withDefaults, type Ctx } from "../../platform";
+import { NULL_DATETIME, withDefaults, type Ctx } from "../../platform";
 import { GetDeviceAppConfig } from "./GetDeviceAppConfig";
 import { writeSettingsRow } from "./settingsRow";
 
@@ -40,4 +40,13 @@ export async function UpdateConfiguration(
       PushAppID: server.PushAppID,
     };
   });
+}
+
+/**
+ * Marks the stored configuration as never fetched: a verified request's clean-up refreshes it
+ * when the server's settings time differs from the stored one, so the next one fetches it again.
+ * On an empty table nothing is written.
+ */
+export async function MarkConfigurationOutOfDate(ctx: Pick<Ctx, "db">): Promise<void> {
+  await writeSettingsRow(ctx.db, (row, found) => (found ? { ...row, LastSyncDateTime: NULL_DATETIME } : undefined));
 }

@@ -135,6 +135,8 @@ describe("UpdateConfiguration", () => {
     ["a failed call", new ServerCallError(CONFIG, "Service unavailable", 503)],
     ["an unreadable answer", configAnswer({ AgreementVersion: "3" })],
     ["a date-time that is not one", configAnswer({ LastUpdateDateTime: "yesterday" })],
+    ["an empty answer", {}],
+    ["an answer without the portal address", configAnswer({ DevicePortalURL: null })],
   ])("%s writes nothing and reaches the caller", async (_name, answer) => {
     const ctx = await storeCtx();
     await putSettings(ctx, { PushAppID: "kept", AgreementVersion: 1 });
@@ -194,22 +196,17 @@ describe("UpdateDefaultUser", () => {
 });
 
 describe("GetDeviceAppConfig answer", () => {
-  it("absent fields take their defaults", async () => {
+  it("outputs the settings row does not keep take their defaults when absent", async () => {
     const ctx = await storeCtx();
-    ctx.server.answer(CONFIG, {});
-    expect(await GetDeviceAppConfig(ctx, { ApplicationId: "CorvApp" })).toEqual({
+    const unkept = ["IsActive", "CurrentApplicationVersion", "ActiveNotice", "InactiveNotice"];
+    const kept = Object.fromEntries(Object.entries(configAnswer()).filter(([name]) => !unkept.includes(name)));
+    ctx.server.answer(CONFIG, kept);
+    expect(await GetDeviceAppConfig(ctx, { ApplicationId: "CorvApp" })).toMatchObject({
       IsActive: false,
-      AllowMultipleUsers: false,
-      AllowMultipleDevices: false,
       CurrentApplicationVersion: 0,
-      MinimumApplicationVersion: 0,
-      LastUpdateDateTime: "1900-01-01 00:00:00",
       ActiveNotice: "",
       InactiveNotice: "",
-      DevicePortalURL: "",
-      AgreementVersion: 0,
-      Agreement: "",
-      PushAppID: "",
+      AgreementVersion: 3,
     });
   });
 });

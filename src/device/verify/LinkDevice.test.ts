@@ -1,5 +1,6 @@
 import { describe, expect, test } from "vitest";
-import { FeedbackLevel, isUserError, type JsonObject } from "../../platform";
+import { FeedbackLevel, isUserError, ServerCallError, type JsonObject } from "../../platform";
+import { GetCurrentDeviceConfig } from "../store";
 import type { TestCtx } from "../../platform/testing";
 import { LinkDevice, secretFromQrText } from "./LinkDevice";
 import {
@@ -165,6 +166,17 @@ describe("LinkDevice: verification", () => {
     expect(await defaultUserId(ctx)).toBe(USER);
   });
 
+  test("a failed configuration refresh after the link: linked, the default, marked for the next fetch", async () => {
+    const ctx = await scanning(`QEL:${SECRET}`);
+    await withSettings(ctx, 2001);
+    scriptVerification(ctx, 0, { ...ACCEPTED, SettingsDateTime: "2026-01-12T09:30:00Z" });
+    ctx.server.answer(CONFIG, new ServerCallError(CONFIG, "Service unavailable", 503));
+    expect(await link(ctx)).toEqual({ IsLinked: true, IsBlocked: false });
+    expect(shown(ctx)).toEqual([[FeedbackLevel.Success, "The device was successfully linked"]]);
+    expect(await defaultUserId(ctx)).toBe(USER);
+    expect((await GetCurrentDeviceConfig(ctx)).LastSyncDateTime).toBe("1900-01-01 00:00:00");
+  });
+
   test.each<[string, number, JsonObject, { TimeIsOk: boolean } | undefined, string]>([
     [
       "four refusals, clock in step",
@@ -200,7 +212,7 @@ describe("LinkDevice: verification", () => {
   test("a blocked flag on refused answers is not looked at", async () => {
     const ctx = await scanning(`QEL:${SECRET}`);
     for (let n = 0; n < 4; n++) ctx.server.answer(VERIFY, { IsValid: false, IsBlocked: true, WasFound: true });
-    ctx.server.answer(CLOCK, { TimeIsOk: true });
+    ctx.server.answer(CLOCK, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
     expect(await link(ctx)).toEqual({ IsLinked: false, IsBlocked: false });
   });
 

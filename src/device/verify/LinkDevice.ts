@@ -1,11 +1,5 @@
 import { FeedbackLevel, withDefaults, type Ctx } from "../../platform";
-import {
-  DMCreateOrUpdateUser,
-  DeviceStatus,
-  GetCurrentDeviceConfig,
-  UpdateConfiguration,
-  UpdateDefaultUser,
-} from "../store";
+import { DMCreateOrUpdateUser, DeviceStatus, GetCurrentDeviceConfig, UpdateDefaultUser } from "../store";
 import { callVerifyDevice } from "./endpoints";
 import { GetDeviceDetails } from "./GetDeviceDetails";
 import { GetDeviceLocation } from "./GetDeviceLocation";
@@ -13,6 +7,7 @@ import { LinkingMessage, PORTAL_SCAN_OPTIONS, QR_PREFIX } from "./linkingTexts";
 import { CalculateTOTP } from "./totp";
 import { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
 import { oneAtATimePerDevice } from "./oneAtATime";
+import { refreshAfterLinking } from "./refreshAfterLinking";
 import { runVerificationLoop } from "./verificationLoop";
 
 export interface LinkDeviceInputs {
@@ -38,7 +33,8 @@ export function secretFromQrText(text: string): string | undefined {
  * code and proving its secret with up to four verification requests; an accepted code stores the
  * account as "Verified" and makes it the default.
  *
- * Raises `RequireDeviceDetails` without a device identifier, and the failure of any server call.
+ * Raises `RequireDeviceDetails` without a device identifier, and the failure of any server call up
+ * to the stored account; a failed configuration refresh after it leaves the link as it stands.
  *
  * Waits for any registration, link or unlink already running on this device.
  */
@@ -120,16 +116,15 @@ async function linkDeviceNow(ctx: Ctx, inputs: Partial<LinkDeviceInputs>): Promi
     error(LinkingMessage.AccountNotSaved);
     return out;
   }
+  await UpdateDefaultUser(ctx, { UserId: userId, UsingSecureStorage: written.IsSecure });
+  ctx.feedback.show(LinkingMessage.Linked, FeedbackLevel.Success);
   if (LastSyncDateTime !== loop.answer.SettingsDateTime) {
-    await UpdateConfiguration(ctx, {
+    await refreshAfterLinking(ctx, {
       ApplicationId: i.ApplicationId,
       UserId: userId,
       UsingSecureStorage: written.IsSecure,
     });
-  } else {
-    await UpdateDefaultUser(ctx, { UserId: userId, UsingSecureStorage: written.IsSecure });
   }
-  ctx.feedback.show(LinkingMessage.Linked, FeedbackLevel.Success);
   out.IsLinked = true;
   return out;
 }

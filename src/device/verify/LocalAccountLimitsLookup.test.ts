@@ -1,4 +1,5 @@
 import { describe, expect, test } from "vitest";
+import { deviceConfigAnswer } from "../../platform/testing";
 import { LocalAccountLimitsLookup } from "./LocalAccountLimitsLookup";
 import { CONFIG, linkAccount, linkingCtx, withSettings } from "./linking.testkit";
 
@@ -13,7 +14,10 @@ describe("LocalAccountLimitsLookup", () => {
   ])("$name", async ({ multiple, statuses, notReached }) => {
     const ctx = await linkingCtx();
     if (multiple !== undefined) {
-      ctx.server.always(CONFIG, { AllowMultipleUsers: multiple, LastUpdateDateTime: "2026-01-10T08:00:00Z" });
+      ctx.server.always(
+        CONFIG,
+        deviceConfigAnswer({ AllowMultipleUsers: multiple, LastUpdateDateTime: "2026-01-10T08:00:00Z" }),
+      );
       await withSettings(ctx, 0);
     }
     for (const [n, status] of statuses.entries()) await linkAccount(ctx, 1001 + n, status);

@@ -6,6 +6,7 @@ import {
   APP,
   CLOCK,
   CONFIG,
+  CONFIG_TIME,
   SECRET,
   USER,
   VERIFY,
@@ -15,8 +16,11 @@ import {
   scriptVerification,
   shown,
   storedAccounts,
+  withSettings,
 } from "./linking.testkit";
+import { GetCurrentDeviceConfig } from "../store";
 import { RegisterDevice } from "./RegisterDevice";
+import { VerifyCleanup } from "./VerifyCleanup";
 import { CalculateTOTP } from "./totp";
 
 const REGISTER = LinkingEndpoint.RegisterDevice;
@@ -167,6 +171,41 @@ describe("RegisterDevice: verification", () => {
       expect(await defaultUserId(ctx)).toBe(USER);
       expect(ctx.server.callsOf(CONFIG)).toEqual([{ ApplicationId: APP }]);
       expect(shown(ctx)).toEqual([[FeedbackLevel.Success, "The device was registered and linked"]]);
+    },
+  );
+
+  test.each<[string, Error | JsonObject]>([
+    ["a failed call", new ServerCallError(CONFIG, "Service unavailable", 503)],
+    ["an empty answer", {}],
+  ])(
+    "a configuration refresh after it ending in %s: the registration stands, the next clean-up fetches again",
+    async (_label, answer) => {
+      const ctx = await registering();
+      await withSettings(ctx, 0);
+      scriptVerification(ctx, 0, VERIFIED);
+      ctx.server.answer(CONFIG, answer);
+      expect(await register(ctx)).toEqual({ WasRegistered: true, DeviceStatus: "Verified" });
+      expect(shown(ctx)).toEqual([[FeedbackLevel.Success, "The device was registered and linked"]]);
+      expect((await storedAccounts(ctx)).map((a) => a.DeviceStatus)).toEqual(["Verified"]);
+      expect(await defaultUserId(ctx)).toBe(USER);
+      expect(ctx.log.entries.map((e) => e.message)).toContainEqual(
+        expect.stringMatching(/^The configuration could not be refreshed: /),
+      );
+      expect(JSON.stringify(ctx.log.entries)).not.toContain(SECRET);
+
+      const stored = await GetCurrentDeviceConfig(ctx);
+      await VerifyCleanup(ctx, {
+        LastSyncDateTime: stored.LastSyncDateTime,
+        SettingsDateTime: "2026-01-10 08:00:00",
+        LocalDeviceSettingsId: stored.LocalDeviceSettingsId,
+        ApplicationId: APP,
+        DefaultUserId: USER,
+        UserId: USER,
+        DeviceStatus: "Verified",
+        DeviceWasFound: true,
+      });
+      expect(ctx.server.callsOf(CONFIG)).toHaveLength(2);
+      expect((await GetCurrentDeviceConfig(ctx)).LastSyncDateTime).toBe(CONFIG_TIME);
     },
   );
 

@@ -1,5 +1,5 @@
 import { FeedbackLevel, withDefaults, type Ctx } from "../../platform";
-import { DMCreateOrUpdateUser, DeviceStatus, UpdateConfiguration, UpdateDefaultUser } from "../store";
+import { DMCreateOrUpdateUser, DeviceStatus, UpdateDefaultUser } from "../store";
 import { callVerifyDevice } from "./endpoints";
 import { GetDeviceDetails } from "./GetDeviceDetails";
 import { GetDeviceLocation } from "./GetDeviceLocation";
@@ -7,6 +7,7 @@ import { callRegisterDevice } from "./linkingEndpoints";
 import { LinkingMessage } from "./linkingTexts";
 import { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
 import { oneAtATimePerDevice } from "./oneAtATime";
+import { refreshAfterLinking } from "./refreshAfterLinking";
 import { runVerificationLoop } from "./verificationLoop";
 import { VerifyInitialize } from "./VerifyInitialize";
 import { VerifySSLCertificate } from "./VerifySSLCertificate";
@@ -29,8 +30,9 @@ export interface RegisterDeviceOutputs {
  * accepted code stores the account as "Verified" and makes it the default.
  *
  * Without a key store it says so and asks the server nothing. Raises `RequireDeviceDetails`
- * without a device identifier, `RequireDeviceLocation` without a
- * position, and the failure of any server call.
+ * without a device identifier, `RequireDeviceLocation` without a position, and the failure of any
+ * server call up to the verified account; a failed configuration refresh after it leaves the
+ * registration as it stands.
  *
  * Waits for any registration, link or unlink already running on this device.
  */
@@ -129,7 +131,7 @@ async function registerDeviceNow(ctx: Ctx, inputs: Partial<RegisterDeviceInputs>
   out.DeviceStatus = DeviceStatus.Verified;
   await UpdateDefaultUser(ctx, { UserId: userId, UsingSecureStorage: verified.IsSecure });
   ctx.feedback.show(LinkingMessage.Registered, FeedbackLevel.Success);
-  await UpdateConfiguration(ctx, {
+  await refreshAfterLinking(ctx, {
     ApplicationId: i.ApplicationId,
     UserId: userId,
     UsingSecureStorage: verified.IsSecure,

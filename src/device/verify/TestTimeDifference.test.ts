@@ -53,16 +53,13 @@ describe("TestTimeDifference", () => {
     expect(ctx.feedback.messages().map((m) => [m.text, m.level])).toEqual(messages);
   });
 
-  test("an empty answer counts as a clock out of step", async () => {
-    const ctx = await createTestCtx();
-    ctx.server.answer(Endpoint.saTestTimeDifference, {});
-    expect(await TestTimeDifference(ctx, { ...INPUTS, ShowDefaultErrorMessage: true })).toEqual({ TimeIsOk: false });
-    expect(ctx.feedback.messages()[0]?.text).toContain("Server time was reported as 1900-01-01 00:00:00 while");
-  });
-
   test.each([
     ["a failed call", new ServerCallError(Endpoint.saTestTimeDifference, "Network down")],
     ["an unreadable answer", { TimeIsOk: "yes" }],
+    ["an empty answer", {}],
+    ["an answer without the server time", { TimeIsOk: false }],
+    ["an answer with a null server time", { TimeIsOk: false, ServerDateTime: null }],
+    ["an answer without the verdict", { ServerDateTime: "2026-01-15T10:05:00Z" }],
   ])("%s raises and shows nothing", async (_name, answer) => {
     const ctx = await createTestCtx();
     ctx.server.answer(Endpoint.saTestTimeDifference, answer);
@@ -75,7 +72,7 @@ describe("TestTimeDifference", () => {
   test("the clock is read from the context", async () => {
     const ctx = await createTestCtx();
     ctx.clock.set(TEST_NOW + 61_000);
-    ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk: true });
+    ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:01:01Z" });
     await TestTimeDifference(ctx, INPUTS);
     expect(ctx.server.calls[0]?.inputs.ClientDateTime).toBe("2026-01-15 12:01:01");
   });

@@ -68,7 +68,7 @@ describe("the verification cycle with its real steps", () => {
     await linkAccount(ctx, 1001);
     const times = ["2026-01-11T00:00:00Z", "2026-01-12T00:00:00Z", "2026-01-13T00:00:00Z", "2026-01-14T00:00:00Z"];
     ctx.server.answer(Endpoint.VerifyDevice, ...times.map((t) => refused({ SettingsDateTime: t })));
-    ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk: true });
+    ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
     const result = await runVerificationLoop(ctx, await accountSteps(ctx, 1001));
     expect(result).toMatchObject({ outcome: "refused", requests: 4, TimeIsOk: true });
     expect(configFetches(ctx)).toBe(4);
@@ -117,7 +117,7 @@ describe("the verification cycle with its real steps", () => {
       ctx.clock.advance(30_000); // the next attempt falls in the next step
       return refused();
     });
-    ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk: true });
+    ctx.server.answer(Endpoint.saTestTimeDifference, { TimeIsOk: true, ServerDateTime: "2026-01-15T10:00:00Z" });
     await runVerificationLoop(ctx, await accountSteps(ctx, 1001));
     const codes = ctx.server.callsOf(Endpoint.VerifyDevice).map((c) => c.TOTP);
     expect(new Set(codes).size).toBe(4);

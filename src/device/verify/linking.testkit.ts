@@ -1,5 +1,5 @@
 import type { JsonObject } from "../../platform";
-import { createTestCtx, type TestCtx } from "../../platform/testing";
+import { deviceConfigAnswer, createTestCtx, type TestCtx } from "../../platform/testing";
 import {
   CreateOrUpdateLocalDeviceAuth,
   DMCreateOrUpdateUser,
@@ -28,14 +28,17 @@ export async function linkingCtx(): Promise<TestCtx> {
   const ctx = await createTestCtx();
   await deviceStoreReady(ctx.db);
   ctx.server.userId = USER;
-  ctx.server.always(CONFIG, {
-    IsActive: true,
-    AllowMultipleUsers: true,
-    LastUpdateDateTime: "2026-01-10T08:00:00Z",
-    DevicePortalURL: "http://127.0.0.1:5810/portal/devices",
-    AgreementVersion: 1,
-    Agreement: "<p>Terms</p>",
-  });
+  ctx.server.always(
+    CONFIG,
+    deviceConfigAnswer({
+      IsActive: true,
+      AllowMultipleUsers: true,
+      LastUpdateDateTime: "2026-01-10T08:00:00Z",
+      DevicePortalURL: "http://127.0.0.1:5810/portal/devices",
+      AgreementVersion: 1,
+      Agreement: "<p>Terms</p>",
+    }),
+  );
   return ctx;
 }
 

@@ -1,5 +1,5 @@
 import { DatabaseError } from "../../platform";
-import type { TestCtx } from "../../platform/testing";
+import { deviceConfigAnswer, type TestCtx } from "../../platform/testing";
 import { DMCreateOrUpdateUser, GetCurrentDeviceConfig, UpdateConfiguration } from "../store";
 
 // Fixtures shared by the verification tests: linked accounts through the store's own actions,
@@ -11,15 +11,18 @@ export const SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXP";
 
 /** The configuration endpoint answers every call with `LastUpdateDateTime` = `wireTime`. */
 export function serveConfiguration(ctx: TestCtx, wireTime = "2026-01-10T08:00:00Z"): void {
-  ctx.server.always(CONFIG_ENDPOINT, {
-    IsActive: true,
-    AllowMultipleUsers: true,
-    AllowMultipleDevices: false,
-    LastUpdateDateTime: wireTime,
-    DevicePortalURL: "http://127.0.0.1:5810/portal/devices",
-    AgreementVersion: 1,
-    Agreement: "<p>Terms</p>",
-  });
+  ctx.server.always(
+    CONFIG_ENDPOINT,
+    deviceConfigAnswer({
+      IsActive: true,
+      AllowMultipleUsers: true,
+      AllowMultipleDevices: false,
+      LastUpdateDateTime: wireTime,
+      DevicePortalURL: "http://127.0.0.1:5810/portal/devices",
+      AgreementVersion: 1,
+      Agreement: "<p>Terms</p>",
+    }),
+  );
 }
 
 export async function linkAccount(ctx: TestCtx, UserId: number, DeviceStatus = "Verified", SecretKey = SECRET) {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { ServerCallError } from "../errors";
+import { ServerCallError, ServerTimeoutError } from "../errors";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { MemoryLogger } from "../log/logger";
@@ -102,6 +102,8 @@ describe("browser server client", () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(call).rejects.toThrow(new ServerCallError(ENDPOINT, "The server did not answer within 10 seconds."));
+    // Told apart from a call that failed: the server may still have carried it out.
+    await expect(call).rejects.toBeInstanceOf(ServerTimeoutError);
   });
 
   test("the session's user id is kept from every answer that carries one", async () => {

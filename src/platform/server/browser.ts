@@ -1,4 +1,4 @@
-import { errorLogText, ServerCallError } from "../errors";
+import { errorLogText, ServerCallError, ServerTimeoutError } from "../errors";
 import type { Logger } from "../log/types";
 import type { CallOptions, Json, JsonObject, ServerCalls } from "./types";
 
@@ -117,7 +117,7 @@ export class BrowserServer implements ServerCalls {
     } catch (e) {
       if (e instanceof ServerCallError) throw e;
       if (timedOut) {
-        throw new ServerCallError(
+        throw new ServerTimeoutError(
           endpoint,
           `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`,
         );

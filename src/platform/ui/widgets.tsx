@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Feedback, FeedbackLevel } from "../feedback/types";
 import { Icon, type IconName, type IconProps } from "./icons";
 import { useSideMenuOpen } from "./sideMenu";
@@ -170,41 +170,74 @@ let loaded: Sanitize | undefined;
 
 /**
  * The allow-list cleaner of untrusted markup. DOMPurify is loaded on first use: only the terms of
- * use need it, so it stays out of the first bundle.
+ * use need it, so it stays out of the first bundle. A failed load is forgotten, so that the next
+ * call loads it again.
  */
 export function loadSanitizer(): Promise<Sanitize> {
-  sanitizer ??= import("dompurify").then(({ default: DOMPurify }) => {
-    DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-      // A table scrolls sideways in its own box: the keyboard must be able to reach it.
-      if (node.tagName === "TABLE") node.setAttribute("tabindex", "0");
-      if (node.tagName !== "A") return;
-      const href = node.getAttribute("href") ?? "";
-      if (!/^(https?:|mailto:)/i.test(href)) node.removeAttribute("href");
-      else {
-        node.setAttribute("target", "_blank");
-        node.setAttribute("rel", "noopener noreferrer");
-      }
-    });
-    loaded = (html) =>
-      DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
-    return loaded;
-  });
+  sanitizer ??= import("dompurify").then(
+    ({ default: DOMPurify }) => {
+      DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+        // A table scrolls sideways in its own box: the keyboard must be able to reach it.
+        if (node.tagName === "TABLE") node.setAttribute("tabindex", "0");
+        if (node.tagName !== "A") return;
+        const href = node.getAttribute("href") ?? "";
+        if (!/^(https?:|mailto:)/i.test(href)) node.removeAttribute("href");
+        else {
+          node.setAttribute("target", "_blank");
+          node.setAttribute("rel", "noopener noreferrer");
+        }
+      });
+      loaded = (html) =>
+        DOMPurify.sanitize(html, { ALLOWED_TAGS, ALLOWED_ATTR, ADD_ATTR: ["target"], ALLOW_DATA_ATTR: false });
+      return loaded;
+    },
+    (error: unknown) => {
+      sanitizer = undefined;
+      throw error;
+    },
+  );
   return sanitizer;
 }
 
+export interface HtmlAreaProps {
+  html: string;
+  className?: string;
+  /** Raised with the markup each time it has been cleaned and drawn. */
+  onDrawn?: (html: string) => void;
+  /** Shown in place of the markup while the cleaner cannot be loaded; `retry` loads it again. */
+  unavailable?: (retry: () => void) => ReactNode;
+}
+
 /** Shows markup from outside after it has been cleaned with the allow-list; never the markup as given. */
-export function HtmlArea({ html, className }: { html: string; className?: string }) {
+export function HtmlArea({ html, className, onDrawn, unavailable }: HtmlAreaProps) {
   const [clean, setClean] = useState(() => loaded?.(html) ?? "");
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const drawn = useRef(onDrawn);
+  drawn.current = onDrawn;
   useEffect(() => {
     let live = true;
-    void loadSanitizer().then((sanitize) => {
-      if (live) setClean(sanitize(html));
-    });
+    loadSanitizer().then(
+      (sanitize) => {
+        if (!live) return;
+        setClean(sanitize(html));
+        setFailed(false);
+        drawn.current?.(html);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
-  }, [html]);
-  return <div className={`html-area${className ? ` ${className}` : ""}`} dangerouslySetInnerHTML={{ __html: clean }} />;
+  }, [html, attempt]);
+  return (
+    <>
+      <div className={`html-area${className ? ` ${className}` : ""}`} dangerouslySetInnerHTML={{ __html: clean }} />
+      {failed && unavailable?.(() => setAttempt((n) => n + 1))}
+    </>
+  );
 }
 
 const LEVEL_NAMES: Record<FeedbackLevel, string> = { 0: "info", 1: "success", 2: "warning", 3: "error" };

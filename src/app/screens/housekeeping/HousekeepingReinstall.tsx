@@ -21,6 +21,8 @@ const NO_INFO: GetAppStoreInfo2Outputs = Object.freeze({ QuillonAppKey: "", Andr
 interface ReinstallVariables {
   DisplayButton: boolean;
   IsQuillonStore: boolean;
+  /** The latest store-information call failed: the page offers to ask again. */
+  InfoFailed: boolean;
 }
 
 export interface HousekeepingReinstallProps {
@@ -30,7 +32,11 @@ export interface HousekeepingReinstallProps {
 /** `MainFlow.HousekeepingReinstall`: this version is no longer supported; offers the store page. */
 export function HousekeepingReinstall({ ApplicationId }: HousekeepingReinstallProps) {
   const ctx = useCtx();
-  const vars = useScreenVariables<ReinstallVariables>({ DisplayButton: false, IsQuillonStore: false });
+  const vars = useScreenVariables<ReinstallVariables>({
+    DisplayButton: false,
+    IsQuillonStore: false,
+    InfoFailed: false,
+  });
 
   const GetAppStoreInfoOnAfterFetch = (info: GetAppStoreInfo2Outputs) => {
     if (![info.QuillonAppKey, info.AndroidPackageName, info.AppleId].some(counts)) return;
@@ -40,9 +46,20 @@ export function HousekeepingReinstall({ ApplicationId }: HousekeepingReinstallPr
     if (counts(info.QuillonAppKey)) vars.set("IsQuillonStore", true);
   };
 
-  const GetAppStoreInfo2 = useQuery(async () => [await callGetAppStoreInfo2(ctx)], {
-    onAfterFetch: ([info]) => GetAppStoreInfoOnAfterFetch(info ?? NO_INFO),
-  });
+  const GetAppStoreInfo2 = useQuery(
+    async () => {
+      try {
+        const info = await callGetAppStoreInfo2(ctx);
+        vars.set("InfoFailed", false);
+        return [info];
+      } catch (e) {
+        vars.set("InfoFailed", true);
+        throw e;
+      }
+    },
+    { onAfterFetch: ([info]) => GetAppStoreInfoOnAfterFetch(info ?? NO_INFO) },
+  );
+  const TryAgainOnClick = useExclusiveAction(() => GetAppStoreInfo2.refresh());
 
   const { initialized } = useLifecycle(
     { OnParametersChanged: async () => void (await GetAppStoreInfo2.refresh()) },
@@ -73,6 +90,10 @@ export function HousekeepingReinstall({ ApplicationId }: HousekeepingReinstallPr
       actions={
         vars.now.DisplayButton ? (
           <Button onClick={() => void onInstall()}>{ReinstallText.InstallNow}</Button>
+        ) : vars.now.InfoFailed ? (
+          <Button variant="secondary" onClick={() => void TryAgainOnClick()}>
+            {ReinstallText.TryAgain}
+          </Button>
         ) : undefined
       }
     >

@@ -73,4 +73,5 @@ export const ReinstallText = Object.freeze({
   NotSupported: "This version of the Corvane is no longer supported.",
   PleaseDownload: "Please download the latest version to continue using the application.",
   InstallNow: "Install Now",
+  TryAgain: "Try again",
 } as const);

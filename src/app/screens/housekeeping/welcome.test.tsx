@@ -152,11 +152,31 @@ describe("the reinstall page", () => {
     expect(navigator.current()).toMatchObject({ path: "/Corvane/Home" });
   });
 
-  test("a failing answer: no button, the flow's error, nothing cleared", async () => {
+  test("a failing answer: the flow's error, nothing cleared, and Try again asks once more per tap", async () => {
     const { flowErrors } = await open(new Error("Store info is down"));
+    const tryAgain = () => screen.queryByRole("button", { name: "Try again" });
     expect(button()).toBeNull();
     expect(flowErrors.map((e) => (e.error as Error).message)).toEqual(["Store info is down"]);
     expect(CorvaneClientVars(ctx).get("AppStartupRedirect")).toBe("ReInstall");
+
+    // Failing again: another error, the retry stays.
+    ctx.server.answer(ShellEndpoint.GetAppStoreInfo2, new Error("Still down"));
+    fireEvent.click(tryAgain()!);
+    await settle();
+    expect(flowErrors.map((e) => (e.error as Error).message)).toEqual(["Store info is down", "Still down"]);
+    expect(tryAgain()).not.toBeNull();
+
+    ctx.server.answer(ShellEndpoint.GetAppStoreInfo2, {
+      QuillonAppKey: "",
+      AndroidPackageName: "org.qel.corvane",
+      AppleId: "",
+    });
+    fireEvent.click(tryAgain()!);
+    fireEvent.click(tryAgain()!);
+    await settle();
+    expect(ctx.server.callsOf(ShellEndpoint.GetAppStoreInfo2)).toHaveLength(3);
+    expect(tryAgain()).toBeNull();
+    expect(button()).not.toBeNull();
   });
 
   test("the page's texts", async () => {

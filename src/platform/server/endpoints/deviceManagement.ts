@@ -49,6 +49,8 @@ export const DeviceManagementEndpoints = Object.freeze({
       PreviousWindowSize: "integer",
     },
     outputs: { TimeIsOk: "boolean", ServerDateTime: "datetime" },
+    // Without them a clock that agrees would be reported as out of step.
+    required: ["TimeIsOk", "ServerDateTime"],
     secret: ["TOTPCode"],
   }),
   RegisterDevice: defineEndpoint(`${MODULE}/ActionRegisterDevice`, {
@@ -109,6 +111,18 @@ export const DeviceManagementEndpoints = Object.freeze({
       Agreement: "text",
       PushAppID: "text",
     },
+    // Every field the settings row keeps: a default would overwrite the stored terms, their
+    // version, the portal address or the several-accounts flag.
+    required: [
+      "AllowMultipleUsers",
+      "AllowMultipleDevices",
+      "MinimumApplicationVersion",
+      "LastUpdateDateTime",
+      "DevicePortalURL",
+      "AgreementVersion",
+      "Agreement",
+      "PushAppID",
+    ],
   }),
   DoLogin: defineEndpoint(`${MODULE}/MainFlow/UserLogin/ActionDoLogin`, {
     inputs: { Username: "text", Password: "text" },

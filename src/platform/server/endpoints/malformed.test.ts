@@ -6,7 +6,7 @@ import { createBrowserServer } from "../browser";
 import type { FieldKind } from "../codec";
 import { callEndpoint, type EndpointDefinition, type OutputKind } from "../endpoint";
 import type { Json, JsonObject } from "../types";
-import { ALL_ENDPOINTS } from "./index";
+import { ALL_ENDPOINTS, DeviceManagementEndpoints as D } from "./index";
 
 /** A small fixed-seed generator (mulberry32), so that every run tries the same answers. */
 function random(seed: number): () => number {
@@ -167,5 +167,27 @@ describe("malformed answers to every endpoint", () => {
       if (!clear) wrong.push(`${m.label}: ${error instanceof Error ? error.message : "read as a good answer"}`);
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+describe("answers that must not be read as defaults", () => {
+  const config = wellFormed(D.GetDeviceAppConfig);
+  const { Agreement: _terms, ...configWithoutTerms } = config;
+  test.each<[string, EndpointDefinition, JsonObject, string]>([
+    ["an empty device configuration", D.GetDeviceAppConfig, {}, "AllowMultipleUsers"],
+    ["a device configuration without its terms", D.GetDeviceAppConfig, configWithoutTerms, "Agreement"],
+    [
+      "a configuration with a null terms version",
+      D.GetDeviceAppConfig,
+      { ...config, AgreementVersion: null },
+      "AgreementVersion",
+    ],
+    ["an empty clock test", D.saTestTimeDifference, {}, "TimeIsOk"],
+    ["a clock test without the server time", D.saTestTimeDifference, { TimeIsOk: false }, "ServerDateTime"],
+  ])("%s is unreadable", async (_label, def, data, field) => {
+    const server = serverAnswering(200, answer(data));
+    await expect(callEndpoint({ server }, def, inputsOf(def) as never)).rejects.toThrow(
+      new ServerCallError(def.path, `The server's answer is unreadable: field "${field}" is missing.`),
+    );
   });
 });
