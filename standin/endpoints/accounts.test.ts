@@ -77,6 +77,8 @@ describe("authorisation of the three requests", () => {
   test.each(cases)("%s", async (_l, status, over, IsValid, isBlocked, DeviceWasFound) => {
     if (status) addDevice(1001, status);
     for (const path of [CHECK_LOCKOUT_STATUS, UNLOCK_ACCOUNT, SET_PASSWORD]) {
+      // Each request as the first of its device, since an accepted code is not accepted again.
+      db.run("UPDATE devices SET last_step = NULL");
       const out = await call(path, { NewPassword: "Fresh#Word9", ...over });
       expect(out).toMatchObject({ IsValid, isBlocked, DeviceWasFound, isValidADAccount: IsValid });
     }
@@ -169,6 +171,8 @@ describe("ADSetPassword", () => {
     expect(String(out.ErrorMessage)).toContain("Exception");
     expect(checkPassword(accountById(db, 1001)?.password_hash, "Staff#Pass2026")).toBe(true);
     accounts.applySeed?.(db, { setPasswordException: false }, { ClockTestKey: "" });
-    expect((await call(SET_PASSWORD, { NewPassword: "Fresh#Word9" })).PasswordWasChanged).toBe(true);
+    ctx.now = () => NOW + 30_000;
+    const next = codeForStep(SECRET, stepAt(NOW) + 1);
+    expect((await call(SET_PASSWORD, { NewPassword: "Fresh#Word9", TOTPCode: next })).PasswordWasChanged).toBe(true);
   });
 });
