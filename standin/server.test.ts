@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
 import { PORTAL_SIGN_IN } from "./endpoints/portal";
-import { MASKED, maskSecrets, resolvePagePaths, startStandin, UNREADABLE_BODY, type Standin } from "./server";
+import {
+  MASKED,
+  maskSecrets,
+  NOT_JSON_MESSAGE,
+  resolvePagePaths,
+  startStandin,
+  UNREADABLE_BODY,
+  type Standin,
+} from "./server";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
 
@@ -88,7 +96,11 @@ describe("screen-service answers over HTTP", () => {
 
   async function raw(endpoint: string): Promise<{ status: number; text: string; ms: number }> {
     const started = performance.now();
-    const res = await fetch(`${standin.url}/${endpoint}`, { method: "POST", body: "{}" });
+    const res = await fetch(`${standin.url}/${endpoint}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
     return { status: res.status, text: await res.text(), ms: performance.now() - started };
   }
 
@@ -146,14 +158,18 @@ describe("screen-service answers over HTTP", () => {
   });
 
   test.each([
-    ["form-encoded", (secret: string) => `Username=jstaff&Password=${encodeURIComponent(secret)}`],
-    ["cut-off JSON", (secret: string) => `{"Username":"jstaff","Password":${JSON.stringify(secret)}`],
-    ["JSON text", (secret: string) => JSON.stringify(secret)],
-  ])("a %s body is logged without its text", async (_shape, body) => {
+    ["form-encoded", (secret: string) => `Username=jstaff&Password=${encodeURIComponent(secret)}`, 415],
+    ["cut-off JSON", (secret: string) => `{"Username":"jstaff","Password":${JSON.stringify(secret)}`, 415],
+    ["JSON text", (secret: string) => JSON.stringify(secret), 400],
+  ])("a %s body is logged without its text", async (_shape, body, status) => {
     const secret = `S-${randomUUID()}`;
     await fetch(`${standin.url}/__standin/requests`, { method: "DELETE" });
-    const res = await fetch(`${standin.url}/${LOGIN_DO_LOGIN}`, { method: "POST", body: body(secret) });
-    expect(res.status).toBe(400);
+    const res = await fetch(`${standin.url}/${LOGIN_DO_LOGIN}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: body(secret),
+    });
+    expect(res.status).toBe(status);
     const log = (await (await fetch(`${standin.url}/__standin/requests`)).json()) as { path: string; body: unknown }[];
     expect(log.map((r) => r.path)).toEqual([LOGIN_DO_LOGIN]);
     expect(log[0]?.body).toBe(UNREADABLE_BODY);
@@ -220,6 +236,18 @@ describe("requests the stand-in refuses", () => {
     const res = await fetch(`${standin.url}${path}`);
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: { message: "The address holds a bad percent-escape" } });
+  });
+
+  test.each<[string, number, string, string]>([
+    ["a body that is not JSON", 415, "{not json", "application/json"],
+    ["form fields", 415, "Username=jstaff", "application/x-www-form-urlencoded"],
+    ["JSON sent as text", 415, "{}", "text/plain"],
+    ["JSON with its charset", 200, "{}", "application/json; charset=utf-8"],
+    ["an empty body", 200, "", "application/json"],
+  ])("a screen-service request with %s answers %d", async (_l, status, body, type) => {
+    const res = await fetch(`${standin.url}/${SYNC}`, { method: "POST", headers: { "Content-Type": type }, body });
+    expect(res.status).toBe(status);
+    if (status === 415) expect(await res.json()).toMatchObject({ error: { message: NOT_JSON_MESSAGE } });
   });
 
   test("a good escape still serves the app", async () => {

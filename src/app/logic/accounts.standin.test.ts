@@ -8,7 +8,7 @@ import {
   localDeviceAuthRecord,
   localDeviceSettingsRecord,
 } from "../../device/device.testkit";
-import type { Ctx, JsonObject } from "../../platform";
+import type { Ctx, JsonObject, Timers } from "../../platform";
 import { createBrowserServer } from "../../platform/server/browser";
 import { createTestCtx } from "../../platform/testing";
 import developmentSettings from "../../../config/settings.development.json";
@@ -38,13 +38,25 @@ async function control(action: string, body: JsonObject = {}): Promise<void> {
   await fetch(`${standin.url}/__standin/${action}`, { method: "POST", body: JSON.stringify(body) });
 }
 
+// The phone's clock and the stand-in's move together; a wait of the app moves both at once.
+let shiftMs = 0;
+const jumpingTimers: Timers = {
+  setTimeout(callback, ms) {
+    shiftMs += ms;
+    void control("clock", { offsetMs: shiftMs }).then(callback);
+    return { cancel: () => undefined };
+  },
+  owned: () => ({ ...jumpingTimers, dispose: () => undefined }),
+};
+
 beforeAll(async () => {
   standin = await startStandin({ port: 0, settings: developmentSettings });
   const base = await createTestCtx();
   ctx = {
     ...base,
     server: createBrowserServer(standin.url, { fetch: cookieFetch() }),
-    clock: { now: () => Date.now() },
+    clock: { now: () => Date.now() + shiftMs },
+    timers: jumpingTimers,
   };
 
   // Link the device to the account the way the app does: sign in, register, verify.
@@ -68,6 +80,9 @@ beforeAll(async () => {
     Longitude: 2,
   });
   expect(verified.IsValid).toBe(true);
+  // That code was made outside the app's requests: the tests start a step later.
+  shiftMs = 30_000;
+  await control("clock", { offsetMs: shiftMs });
 
   await deviceStoreReady(ctx.db);
   await CreateOrUpdateLocalDeviceSettings(ctx, localDeviceSettingsRecord({ DefaultUserId: USER }));
@@ -105,6 +120,11 @@ describe("against the stand-in", () => {
       WasUnlocked: true,
     });
     expect((await CheckLockoutStatus(ctx)).isLockedOut).toBe(false);
+  });
+
+  test("a status check and an unlock started together are both accepted", async () => {
+    const [status, unlock] = await Promise.all([CheckLockoutStatus(ctx), UnlockAccount(ctx)]);
+    expect([status.IsValid, unlock.IsValid]).toEqual([true, true]);
   });
 
   test("a password change: refused by the directory's rule, accepted, and the access-denied switch", async () => {
