@@ -7,7 +7,7 @@ import accounts, { CHECK_LOCKOUT_STATUS, SET_PASSWORD, UNLOCK_ACCOUNT } from "./
 import devices, { DELETE_DEVICE, REGISTER_DEVICE } from "./endpoints/devices";
 import verify, { VERIFY_DEVICE } from "./endpoints/verify";
 import { codeForStep, stepAt } from "./totp";
-import type { HandlerContext, JsonObject } from "./types";
+import type { HandlerContext } from "./types";
 
 const NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
 const SECRET = "JBSWY3DPEHPK3PXPJBSWY3DPEHPK3PXQ";

@@ -250,6 +250,23 @@ describe("requests the stand-in refuses", () => {
     if (status === 415) expect(await res.json()).toMatchObject({ error: { message: NOT_JSON_MESSAGE } });
   });
 
+  test.each<[string, string]>([
+    ["GET", "/portal/no-such-page"],
+    ["GET", "/portal/devices/more"],
+    ["GET", "/portal"],
+    ["GET", "/portal?from=app"],
+    ["GET", "/portal/app.js"],
+    ["POST", "/portal/no-such-form"],
+  ])("%s %s, no page of the portal, is a 404 and not the app", async (method, path) => {
+    const res = await fetch(`${standin.url}${path}`, {
+      method,
+      headers: method === "POST" ? { "Content-Type": "application/x-www-form-urlencoded" } : {},
+      body: method === "POST" ? "Username=jstaff" : undefined,
+    });
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain("<title>app</title>");
+  });
+
   test("a good escape still serves the app", async () => {
     expect((await fetch(`${standin.url}/Corvane/Home%20Page`)).status).toBe(200);
   });
