@@ -4,6 +4,8 @@ import {
   CalculateTOTP,
   CreateOrUpdateLocalDeviceAuth,
   CreateOrUpdateLocalDeviceSettings,
+  DeleteAllLocalDeviceSettings,
+  DeleteDevice,
   deviceStoreReady,
   localDeviceAuthRecord,
   localDeviceSettingsRecord,
@@ -49,17 +51,9 @@ const jumpingTimers: Timers = {
   owned: () => ({ ...jumpingTimers, dispose: () => undefined }),
 };
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, settings: developmentSettings });
-  const base = await createTestCtx();
-  ctx = {
-    ...base,
-    server: createBrowserServer(standin.url, { fetch: cookieFetch() }),
-    clock: { now: () => Date.now() + shiftMs },
-    timers: jumpingTimers,
-  };
-
-  // Link the device to the account the way the app does: sign in, register, verify.
+/** Links the device to the account the way the app does (sign in, register, verify) and stores it. */
+async function linkDevice(): Promise<void> {
+  await control("clock", { offsetMs: shiftMs });
   await ctx.server.call("screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin", {
     Username: "lockedstaff",
     Password: "Staff#Pass2026",
@@ -80,11 +74,11 @@ beforeAll(async () => {
     Longitude: 2,
   });
   expect(verified.IsValid).toBe(true);
-  // That code was made outside the app's requests: the tests start a step later.
-  shiftMs = 30_000;
+  // That code was made outside the app's requests: the tests go on a step later.
+  shiftMs += 30_000;
   await control("clock", { offsetMs: shiftMs });
 
-  await deviceStoreReady(ctx.db);
+  await DeleteAllLocalDeviceSettings(ctx);
   await CreateOrUpdateLocalDeviceSettings(ctx, localDeviceSettingsRecord({ DefaultUserId: USER }));
   await CreateOrUpdateLocalDeviceAuth(
     ctx,
@@ -96,6 +90,20 @@ beforeAll(async () => {
       UserType: "staff",
     }),
   );
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, settings: developmentSettings });
+  const base = await createTestCtx();
+  ctx = {
+    ...base,
+    server: createBrowserServer(standin.url, { fetch: cookieFetch() }),
+    clock: { now: () => Date.now() + shiftMs },
+    timers: jumpingTimers,
+  };
+
+  await deviceStoreReady(ctx.db);
+  await linkDevice();
 });
 
 afterAll(async () => {
@@ -146,5 +154,17 @@ describe("against the stand-in", () => {
     const rows = await ctx.db.query('SELECT "Id" FROM "OSUSR_RSX_LOCALDEVICEAUTH"');
     expect(rows.rows).toEqual([]);
     expect(ctx.feedback.messages().map((m) => m.text)).toEqual(["This device is not linked..."]);
+  });
+
+  test("an unlink right after a status check is accepted, and the device is gone on both sides", async () => {
+    await control("reset");
+    await linkDevice();
+    expect((await CheckLockoutStatus(ctx)).IsValid).toBe(true);
+    expect(await DeleteDevice(ctx, { ApplicationId: "CorvApp", UserId: USER })).toMatchObject({
+      IsValid: true,
+      WasDeleted: true,
+    });
+    const rows = await ctx.db.query('SELECT "Id" FROM "OSUSR_RSX_LOCALDEVICEAUTH"');
+    expect(rows.rows).toEqual([]);
   });
 });
