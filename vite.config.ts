@@ -40,7 +40,8 @@ export default defineConfig(({ command, mode }) => {
           // Vite names these by their content; no second revision is needed.
           dontCacheBustURLsMatching: /^assets\//,
           navigateFallback: "index.html",
-          navigateFallbackDenylist: [/^\/screenservices\//, /^\/__standin\//, /^\/portal(?:\/|$)/],
+          // Matched against the path and the query: the server's paths, also with a query after them.
+          navigateFallbackDenylist: [/^\/(?:screenservices|__standin|portal)(?:[/?#]|$)/],
           cleanupOutdatedCaches: true,
           // A new version waits for the next start (src/platform/appWorker.ts), never mid-flow.
           skipWaiting: false,

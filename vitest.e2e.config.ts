@@ -8,7 +8,8 @@ export default defineConfig({
     globalSetup: ["e2e/global-setup.ts"],
     setupFiles: ["e2e/setup.ts"],
     fileParallelism: false,
-    testTimeout: 60000,
+    // An account's second request within one 30-second step waits up to 30 s for the next step.
+    testTimeout: 120000,
     hookTimeout: 120000,
   },
 });

@@ -3,6 +3,7 @@ import { describe, expect, test } from "vitest";
 import {
   expectAxeClean,
   freshPhonePerTest,
+  NEXT_CODE_STEP_MS,
   PHONE,
   pull,
   readyScreen,
@@ -147,7 +148,7 @@ describe("the first run in a phone's browser", () => {
     await page.getByRole("button", { name: "Close message" }).click();
     await page.locator(".feedback-message").waitFor({ state: "detached" });
     await pull(page);
-    await home.getByText("Account not locked").waitFor();
+    await home.getByText("Account not locked").waitFor({ timeout: NEXT_CODE_STEP_MS });
     expect((await standin.requests()).filter((r) => r.path === STATUS)).toHaveLength(1);
     await step("home");
 

@@ -9,6 +9,12 @@ import { DEVICE_UUID_KEY } from "../src/platform/deviceFacts/browser";
 
 export const PHONE = { width: 390, height: 844 };
 
+/**
+ * How long to wait for the outcome of an account's request that may follow another of the same
+ * account within one 30-second step: the app waits for the next step before it sends the code.
+ */
+export const NEXT_CODE_STEP_MS = 45_000;
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: inject("chromiumPath"),

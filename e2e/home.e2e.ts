@@ -4,6 +4,7 @@ import {
   expectAxeClean,
   finishFirstRun,
   freshPhonePerTest,
+  NEXT_CODE_STEP_MS,
   openLinkedHome,
   PHONE,
   pull,
@@ -109,7 +110,7 @@ describe("the home screen in a phone's browser", () => {
     await unlock.waitFor();
     await picture("home-locked");
     await unlock.click();
-    await main().getByText("Account not locked").waitFor();
+    await main().getByText("Account not locked").waitFor({ timeout: NEXT_CODE_STEP_MS });
     const requests = await sent(UNLOCK);
     expect(requests).toHaveLength(1);
     expect(requests[0]!.body).toMatchObject({ UserId: 1002, PreviousWindowSize: 0 });
@@ -204,8 +205,9 @@ describe("the home screen in a phone's browser", () => {
     await input.fill("N3w#Passw0rd");
     await main().getByRole("button", { name: "Change Password" }).click();
     const alert = page.locator(".feedback-stack").getByText("Your password was changed successfully!");
-    await alert.waitFor();
-    await main().getByText("Account not locked").waitFor();
+    await alert.waitFor({ timeout: NEXT_CODE_STEP_MS });
+    // The status check that follows the change waits for a step of its own too.
+    await main().getByText("Account not locked").waitFor({ timeout: NEXT_CODE_STEP_MS });
     expect(await sent(SET_PASSWORD)).toHaveLength(1);
     expect((await sent(SET_PASSWORD))[0]!.body).toMatchObject({ NewPassword: "[masked]", UserId: 1001 });
     expect(await sent(STATUS)).toHaveLength(2);

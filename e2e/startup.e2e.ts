@@ -1,3 +1,5 @@
+import { readFileSync, writeFileSync } from "node:fs";
+import { resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { freshPhonePerTest, screenshot, settled, APP_READY, openLinkedHome } from "./harness";
@@ -94,5 +96,76 @@ describe("a start from the phone's own copy", () => {
     await settled(offline);
     await screenshot(offline, "startup-offline-home");
     await context.setOffline(false);
+  });
+});
+
+describe("the service worker and the server's paths", () => {
+  test("it answers no server or portal address, whatever its query", async () => {
+    await openLinkedHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Controlled from the next load on.
+    await page.reload();
+    await page.waitForSelector(HOME_READY);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    const answered: [string, boolean, number][] = [];
+    for (const path of [
+      "/portal/devices",
+      "/portal/devices?from=app",
+      "/portal",
+      "/portal?from=app",
+      "/portal/no-such-page",
+      "/__standin/requests",
+      "/__standin?x=1",
+      "/screenservices/Corvane/ActionServerDataSync",
+      "/screenservices?x=1",
+    ]) {
+      const res = await page.goto(path);
+      answered.push([path, res!.fromServiceWorker(), res!.status()]);
+    }
+    expect(answered.filter(([, fromWorker]) => fromWorker)).toEqual([]);
+    // And the app's own addresses still come from it.
+    const app = await page.goto("/Corvane/Home");
+    expect(app!.fromServiceWorker()).toBe(true);
+  });
+
+  test("a new version installs beside an open page and waits; the page keeps running on the old one", async () => {
+    await openLinkedHome(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.reload();
+    await page.waitForSelector(HOME_READY);
+    const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+    expect(first).toMatch(/\/sw\.js$/);
+
+    // The next version of the worker, put where the server serves the build: one byte changed.
+    const worker = resolve(import.meta.dirname, "../dist-e2e/sw.js");
+    const original = readFileSync(worker, "utf8");
+    await page.evaluate(() => {
+      (window as unknown as { __sameDocument: boolean }).__sameDocument = true;
+    });
+    let waiting: boolean;
+    try {
+      writeFileSync(worker, `${original}\n// next version\n`);
+      waiting = await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration("/");
+        await registration!.update();
+        const next = registration!.installing ?? registration!.waiting;
+        if (next && next.state === "installing") {
+          await new Promise<void>((done) => next.addEventListener("statechange", () => done(), { once: true }));
+        }
+        // Time for a worker that would take over on its own to do so.
+        await new Promise((r) => setTimeout(r, 1000));
+        return registration!.waiting !== null;
+      });
+    } finally {
+      writeFileSync(worker, original);
+    }
+    expect(waiting).toBe(true);
+    expect(
+      await page.evaluate(() => ({
+        sameDocument: (window as unknown as { __sameDocument?: boolean }).__sameDocument === true,
+        controller: navigator.serviceWorker.controller?.scriptURL,
+      })),
+    ).toEqual({ sameDocument: true, controller: first });
   });
 });

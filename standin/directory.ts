@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
 import type { Database } from "sql.js";
+import { matchedStep } from "./totp";
 import { StandinError } from "./types";
 
 // The stand-in's directory and device registry, shared by the endpoint modules that sign users
@@ -33,6 +34,7 @@ export const DIRECTORY_SCHEMA = [
      model TEXT NOT NULL DEFAULT '',
      platform TEXT NOT NULL DEFAULT '',
      created_at TEXT NOT NULL,
+     last_step INTEGER,                  -- the step of the latest code accepted from it
      UNIQUE (user_id, device_uuid, application_id)
    )`,
   // The time of the latest device configuration per application; no row: the default time.
@@ -70,6 +72,8 @@ export interface DeviceRow {
   model: string;
   platform: string;
   created_at: string;
+  /** The step of the latest code accepted from the device; null before the first. */
+  last_step: number | null;
 }
 
 function rows<T>(db: Database, sql: string, params: (string | number | null)[]): T[] {
@@ -115,6 +119,26 @@ export function deviceFor(
     deviceUuid,
     applicationId,
   ])[0];
+}
+
+/**
+ * Whether `code` is a code of the device's secret for the current step or one of the
+ * `previousWindowSize` steps before it that comes after the step of every code already accepted
+ * from the device. An accepted code's step is kept, so no code is accepted twice, nor one older
+ * than a code already used.
+ */
+export function acceptDeviceCode(
+  db: Database,
+  device: DeviceRow,
+  code: string,
+  nowMs: number,
+  previousWindowSize: number,
+): boolean {
+  const step = matchedStep(device.secret, code, nowMs, previousWindowSize, device.last_step ?? -Infinity);
+  if (step === undefined) return false;
+  db.run("UPDATE devices SET last_step = ? WHERE id = ?", [step, device.id]);
+  device.last_step = step;
+  return true;
 }
 
 export function devicesOf(db: Database, userId: number): DeviceRow[] {
@@ -270,7 +294,7 @@ export function applyDirectorySeed(db: Database, body: Record<string, unknown>, 
       const account = seededAccount(db, username, where);
       db.run(
         `INSERT INTO devices (user_id, device_uuid, application_id, secret, status, created_at) VALUES (?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_id, device_uuid, application_id) DO UPDATE SET secret = excluded.secret, status = excluded.status`,
+           ON CONFLICT (user_id, device_uuid, application_id) DO UPDATE SET secret = excluded.secret, status = excluded.status, last_step = NULL`,
         [account.id, deviceUuid, SEED_APPLICATION_ID, secret, status, wireDateTime(now)],
       );
     });

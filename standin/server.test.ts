@@ -6,7 +6,15 @@ import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { LOGIN_DO_LOGIN } from "./endpoints/appServer";
 import { PORTAL_SIGN_IN } from "./endpoints/portal";
 import { TEST_TIME_DIFFERENCE } from "./endpoints/verify";
-import { MASKED, maskSecrets, resolvePagePaths, startStandin, UNREADABLE_BODY, type Standin } from "./server";
+import {
+  MASKED,
+  maskSecrets,
+  NOT_JSON_MESSAGE,
+  resolvePagePaths,
+  startStandin,
+  UNREADABLE_BODY,
+  type Standin,
+} from "./server";
 import { codeForStep, stepAt } from "./totp";
 
 const SYNC = "screenservices/Corvane/ActionServerDataSync";
@@ -90,7 +98,11 @@ describe("screen-service answers over HTTP", () => {
 
   async function raw(endpoint: string): Promise<{ status: number; text: string; ms: number }> {
     const started = performance.now();
-    const res = await fetch(`${standin.url}/${endpoint}`, { method: "POST", body: "{}" });
+    const res = await fetch(`${standin.url}/${endpoint}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
     return { status: res.status, text: await res.text(), ms: performance.now() - started };
   }
 
@@ -164,14 +176,18 @@ describe("screen-service answers over HTTP", () => {
   });
 
   test.each([
-    ["form-encoded", (secret: string) => `Username=jstaff&Password=${encodeURIComponent(secret)}`],
-    ["cut-off JSON", (secret: string) => `{"Username":"jstaff","Password":${JSON.stringify(secret)}`],
-    ["JSON text", (secret: string) => JSON.stringify(secret)],
-  ])("a %s body is logged without its text", async (_shape, body) => {
+    ["form-encoded", (secret: string) => `Username=jstaff&Password=${encodeURIComponent(secret)}`, 415],
+    ["cut-off JSON", (secret: string) => `{"Username":"jstaff","Password":${JSON.stringify(secret)}`, 415],
+    ["JSON text", (secret: string) => JSON.stringify(secret), 400],
+  ])("a %s body is logged without its text", async (_shape, body, status) => {
     const secret = `S-${randomUUID()}`;
     await fetch(`${standin.url}/__standin/requests`, { method: "DELETE" });
-    const res = await fetch(`${standin.url}/${LOGIN_DO_LOGIN}`, { method: "POST", body: body(secret) });
-    expect(res.status).toBe(400);
+    const res = await fetch(`${standin.url}/${LOGIN_DO_LOGIN}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: body(secret),
+    });
+    expect(res.status).toBe(status);
     const log = (await (await fetch(`${standin.url}/__standin/requests`)).json()) as { path: string; body: unknown }[];
     expect(log.map((r) => r.path)).toEqual([LOGIN_DO_LOGIN]);
     expect(log[0]?.body).toBe(UNREADABLE_BODY);
@@ -238,6 +254,35 @@ describe("requests the stand-in refuses", () => {
     const res = await fetch(`${standin.url}${path}`);
     expect(res.status).toBe(400);
     expect(await res.json()).toEqual({ error: { message: "The address holds a bad percent-escape" } });
+  });
+
+  test.each<[string, number, string, string]>([
+    ["a body that is not JSON", 415, "{not json", "application/json"],
+    ["form fields", 415, "Username=jstaff", "application/x-www-form-urlencoded"],
+    ["JSON sent as text", 415, "{}", "text/plain"],
+    ["JSON with its charset", 200, "{}", "application/json; charset=utf-8"],
+    ["an empty body", 200, "", "application/json"],
+  ])("a screen-service request with %s answers %d", async (_l, status, body, type) => {
+    const res = await fetch(`${standin.url}/${SYNC}`, { method: "POST", headers: { "Content-Type": type }, body });
+    expect(res.status).toBe(status);
+    if (status === 415) expect(await res.json()).toMatchObject({ error: { message: NOT_JSON_MESSAGE } });
+  });
+
+  test.each<[string, string]>([
+    ["GET", "/portal/no-such-page"],
+    ["GET", "/portal/devices/more"],
+    ["GET", "/portal"],
+    ["GET", "/portal?from=app"],
+    ["GET", "/portal/app.js"],
+    ["POST", "/portal/no-such-form"],
+  ])("%s %s, no page of the portal, is a 404 and not the app", async (method, path) => {
+    const res = await fetch(`${standin.url}${path}`, {
+      method,
+      headers: method === "POST" ? { "Content-Type": "application/x-www-form-urlencoded" } : {},
+      body: method === "POST" ? "Username=jstaff" : undefined,
+    });
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain("<title>app</title>");
   });
 
   test("a good escape still serves the app", async () => {

@@ -105,6 +105,23 @@ function parseObject(text: string): JsonObject {
   return value as JsonObject;
 }
 
+/** The answer's text to a screen-service request whose body is not JSON, or not sent as JSON. */
+export const NOT_JSON_MESSAGE = "The request body must be JSON, sent as application/json";
+
+function mediaType(req: IncomingMessage): string {
+  return (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
+}
+
+function isJson(text: string): boolean {
+  if (text === "") return true;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Request fields whose values the request log never keeps: passwords, one-time codes, secrets. */
 const SECRET_FIELDS = new Set(["password", "newpassword", "totp", "totpcode", "key", "secretkey", "secret"]);
 export const MASKED = "[masked]";
@@ -235,6 +252,11 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
   const session = sessionOf(state, req, res);
   const text = await readBody(req);
   state.log.push({ path, body: loggedBody(text), at: new Date(state.now()).toISOString() });
+  // Only application/json: a cross-site page can send text or form bodies without asking first.
+  if (mediaType(req) !== "application/json" || !isJson(text)) {
+    sendJson(res, 415, { error: { message: NOT_JSON_MESSAGE }, session: { userId: session.userId } });
+    return;
+  }
   const scripted = state.scripts.get(path)?.shift();
   // A scripted delay stands for a slow network: the answer is late, but the request is judged by
   // the clock of its arrival (a code that was current when sent stays current).
@@ -324,8 +346,7 @@ const PAGE_HEADERS = {
 
 // A form post carries a password, so its body is neither logged nor echoed.
 async function handleForm(state: StandinState, form: FormHandler, req: IncomingMessage, res: ServerResponse) {
-  const type = (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase();
-  if (type !== "application/x-www-form-urlencoded")
+  if (mediaType(req) !== "application/x-www-form-urlencoded")
     throw new StandinError(415, "Post the form as application/x-www-form-urlencoded");
   const session = sessionOf(state, req, res);
   const fields = new URLSearchParams(await readBody(req));

@@ -35,6 +35,20 @@ describe("stand-in one-time codes", () => {
     expect(verifyCode(RFC_SECRET, codeForStep(RFC_SECRET, step + 1), now, 1)).toBe(false);
   });
 
+  test.each<[string, number, number, boolean]>([
+    // [case, steps back, PreviousWindowSize, accepted]
+    ["ten steps back with a window of 10", 10, 10, true],
+    ["eleven steps back with a window of 10", 11, 10, false],
+    ["eleven steps back with a window of 11: at most 10 count", 11, 11, false],
+    ["eleven steps back with a window of 1000", 11, 1000, false],
+    ["one step back with a negative window", 1, -3, false],
+    ["one step back with a window of 1.9", 1, 1.9, true],
+    ["two steps back with a window of 1.9", 2, 1.9, false],
+  ])("%s", (_l, back, window, accepted) => {
+    const now = 1234567890_000;
+    expect(verifyCode(RFC_SECRET, codeForStep(RFC_SECRET, stepAt(now) - back), now, window)).toBe(accepted);
+  });
+
   test.each(["", "12345", "1234567", "abcdef", " 005924"])("refuse the malformed code %j", (code) => {
     expect(verifyCode(RFC_SECRET, code, 1234567890_000, 1)).toBe(false);
   });

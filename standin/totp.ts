@@ -37,17 +37,33 @@ export function codeForStep(secret: string, step: number): string {
 export const MAX_PREVIOUS_WINDOW = 10;
 
 /**
+ * The step whose code `code` is, among the current step and the `previousWindowSize` steps before
+ * it (at most MAX_PREVIOUS_WINDOW), counting only steps after `after`; undefined when none matches.
+ */
+export function matchedStep(
+  secret: string,
+  code: string,
+  nowMs: number,
+  previousWindowSize: number,
+  after = -Infinity,
+): number | undefined {
+  if (!/^\d{6}$/.test(code)) return undefined;
+  const window = Math.min(Math.max(Math.trunc(previousWindowSize), 0), MAX_PREVIOUS_WINDOW);
+  const current = stepAt(nowMs);
+  let matched: number | undefined;
+  for (let back = window; back >= 0; back--) {
+    const step = current - back;
+    // Every step is compared, so that the answer takes as long whichever one matches.
+    const equal = timingSafeEqual(Buffer.from(codeForStep(secret, step)), Buffer.from(code));
+    if (equal && step > after) matched = step;
+  }
+  return matched;
+}
+
+/**
  * Whether `code` is the code of `secret` for the current step or one of the
  * `previousWindowSize` steps before it.
  */
 export function verifyCode(secret: string, code: string, nowMs: number, previousWindowSize: number): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  const window = Math.min(Math.max(Math.trunc(previousWindowSize), 0), MAX_PREVIOUS_WINDOW);
-  const current = stepAt(nowMs);
-  let ok = false;
-  for (let back = 0; back <= window; back++) {
-    // Every step is compared, so that the answer takes as long whichever one matches.
-    if (timingSafeEqual(Buffer.from(codeForStep(secret, current - back)), Buffer.from(code))) ok = true;
-  }
-  return ok;
+  return matchedStep(secret, code, nowMs, previousWindowSize) !== undefined;
 }

@@ -1,6 +1,13 @@
 import initSqlJs, { type Database } from "sql.js";
 import { beforeEach, describe, expect, test } from "vitest";
-import { DIRECTORY_SCHEMA, accountById, checkPassword, seedDirectory, setConfigurationDateTime } from "../directory";
+import {
+  DIRECTORY_SCHEMA,
+  accountById,
+  checkPassword,
+  hashPassword,
+  seedDirectory,
+  setConfigurationDateTime,
+} from "../directory";
 import { codeForStep, stepAt } from "../totp";
 import type { HandlerContext, JsonObject } from "../types";
 import accounts, {
@@ -9,6 +16,7 @@ import accounts, {
   POLICY_MESSAGE,
   SET_PASSWORD,
   UNLOCK_ACCOUNT,
+  policyRefusal,
 } from "./accounts";
 
 const NOW = Date.UTC(2026, 0, 15, 10, 0, 0);
@@ -77,6 +85,8 @@ describe("authorisation of the three requests", () => {
   test.each(cases)("%s", async (_l, status, over, IsValid, isBlocked, DeviceWasFound) => {
     if (status) addDevice(1001, status);
     for (const path of [CHECK_LOCKOUT_STATUS, UNLOCK_ACCOUNT, SET_PASSWORD]) {
+      // Each request as the first of its device, since an accepted code is not accepted again.
+      db.run("UPDATE devices SET last_step = NULL");
       const out = await call(path, { NewPassword: "Fresh#Word9", ...over });
       expect(out).toMatchObject({ IsValid, isBlocked, DeviceWasFound, isValidADAccount: IsValid });
     }
@@ -169,6 +179,32 @@ describe("ADSetPassword", () => {
     expect(String(out.ErrorMessage)).toContain("Exception");
     expect(checkPassword(accountById(db, 1001)?.password_hash, "Staff#Pass2026")).toBe(true);
     accounts.applySeed?.(db, { setPasswordException: false }, { ClockTestKey: "" });
-    expect((await call(SET_PASSWORD, { NewPassword: "Fresh#Word9" })).PasswordWasChanged).toBe(true);
+    ctx.now = () => NOW + 30_000;
+    const next = codeForStep(SECRET, stepAt(NOW) + 1);
+    expect((await call(SET_PASSWORD, { NewPassword: "Fresh#Word9", TOTPCode: next })).PasswordWasChanged).toBe(true);
+  });
+});
+
+describe("the directory's password rule at its edges", () => {
+  // jstaff is "Jane Staff", S1001; astudent is "Alex Student", U2001. [case, user, password, refused]
+  test.each<[string, number, string, boolean]>([
+    ["exactly 6 characters", 1001, "Qz7!wx", false],
+    ["5 characters", 1001, "Qz7!w", true],
+    ["two characters of the user name", 1001, "Qz7!wxJs", false],
+    ["three characters of the user name", 1001, "Qz7!wxJsT", true],
+    ["three of a name's word, in another case", 1001, "Qz7!ANE", true],
+    ["three of the last name", 1001, "Qz7!xAFF", true],
+    ["a staff member's number is no part of the rule", 1001, "Qz7!s10x", false],
+    ["three of a student's number", 2001, "Qz7!u20x", true],
+    ["three digits of a student's number", 2001, "Qz7!x200", true],
+  ])("%s", (_l, userId, password, refused) => {
+    expect(policyRefusal(accountById(db, userId)!, password)).toBe(refused ? POLICY_MESSAGE : undefined);
+  });
+
+  test("the current password is refused; the same letters in another case are another password", () => {
+    db.run("UPDATE accounts SET password_hash = ? WHERE id = 1001", [hashPassword("Qz7!wxYv")]);
+    const account = accountById(db, 1001)!;
+    expect(policyRefusal(account, "Qz7!wxYv")).toBe(POLICY_MESSAGE);
+    expect(policyRefusal(account, "qZ7!WXyV")).toBeUndefined();
   });
 });

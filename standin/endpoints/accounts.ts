@@ -1,5 +1,6 @@
 import type { Database } from "sql.js";
 import {
+  acceptDeviceCode,
   accountById,
   checkPassword,
   configurationDateTime,
@@ -9,7 +10,6 @@ import {
   wireDateTime,
   type AccountRow,
 } from "../directory";
-import { verifyCode } from "../totp";
 import { StandinError, type EndpointModule, type HandlerContext, type JsonObject } from "../types";
 
 // The three directory requests of the home module. Each is authorised by a linked, verified
@@ -65,7 +65,7 @@ function authorise(input: JsonObject, ctx: HandlerContext): Authorisation {
   const isValid =
     device !== undefined &&
     device.status === "Verified" &&
-    verifyCode(device.secret, text(input, "TOTPCode"), ctx.now(), num(input, "PreviousWindowSize"));
+    acceptDeviceCode(ctx.db, device, text(input, "TOTPCode"), ctx.now(), num(input, "PreviousWindowSize"));
   const account = isValid ? accountById(ctx.db, userId) : undefined;
   return {
     head: {

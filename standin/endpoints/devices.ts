@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import type { Database } from "sql.js";
 import {
+  acceptDeviceCode,
   accountById,
   accountByName,
   checkPassword,
@@ -10,7 +11,6 @@ import {
   wireDateTime,
   type AccountRow,
 } from "../directory";
-import { verifyCode } from "../totp";
 import { StandinError, type EndpointModule, type JsonObject, type Session } from "../types";
 
 // The directory sign-in, device registration and unlinking of the device-management module.
@@ -121,7 +121,7 @@ const devices: EndpointModule = {
       ];
       if (existing) {
         ctx.db.run(
-          `UPDATE devices SET secret = ?, status = 'Pending', nickname = ?, device_type = ?, manufacturer = ?, model = ?,
+          `UPDATE devices SET secret = ?, status = 'Pending', last_step = NULL, nickname = ?, device_type = ?, manufacturer = ?, model = ?,
              platform = ? WHERE id = ?`,
           [secret, ...facts, existing.id],
         );
@@ -159,7 +159,7 @@ const devices: EndpointModule = {
       if (!device) return answer(true, false, true);
       if (device.status === "Blocked") return answer(false, true, false);
       // A verified device proves itself with a code; a pending one has never used its secret.
-      if (device.status === "Verified" && !verifyCode(device.secret, text(input, "TOTP"), ctx.now(), 0)) {
+      if (device.status === "Verified" && !acceptDeviceCode(ctx.db, device, text(input, "TOTP"), ctx.now(), 0)) {
         return answer(false, false, false);
       }
       ctx.db.run("DELETE FROM devices WHERE id = ?", [device.id]);

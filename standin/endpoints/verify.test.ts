@@ -134,6 +134,10 @@ describe("ActionsaTestTimeDifference", () => {
   test.each([
     ["the same time and the right code", true, {}],
     ["a clock 20 s behind", true, { ClientDateTime: local(NOW - 20_000) }],
+    ["a clock 30 s behind, the window's edge", true, { ClientDateTime: local(NOW - 30_000) }],
+    ["a clock 31 s behind", false, { ClientDateTime: local(NOW - 31_000) }],
+    ["a clock 30 s ahead, the window's edge", true, { ClientDateTime: local(NOW + 30_000) }],
+    ["a clock 31 s ahead", false, { ClientDateTime: local(NOW + 31_000) }],
     ["a clock 5 minutes ahead", false, { ClientDateTime: local(NOW + 300_000) }],
     ["an unreadable time", false, { ClientDateTime: "15/01/2026 10:00" }],
     ["a code of an account's secret", false, { TOTPCode: code(SECRET) }],

@@ -1,4 +1,4 @@
-import { accountById, configurationDateTime, deviceFor, wireDateTime } from "../directory";
+import { acceptDeviceCode, accountById, configurationDateTime, deviceFor, wireDateTime } from "../directory";
 import { verifyCode } from "../totp";
 import { StandinError, type EndpointModule, type HandlerContext, type JsonObject } from "../types";
 
@@ -40,7 +40,10 @@ function verifyDevice(input: JsonObject, ctx: HandlerContext): JsonObject {
   const userId = num(input, "UserId") || ctx.session.userId;
   const device = deviceFor(ctx.db, userId, deviceUuid, applicationId);
   const isBlocked = device?.status === "Blocked";
-  const isValid = device !== undefined && verifyCode(device.secret, code, ctx.now(), 0);
+  // A blocked device's code is checked but not used up: the request is refused.
+  const isValid =
+    device !== undefined &&
+    (isBlocked ? verifyCode(device.secret, code, ctx.now(), 0) : acceptDeviceCode(ctx.db, device, code, ctx.now(), 0));
   if (isValid && !isBlocked && linkThisDevice && device.status !== "Verified") {
     ctx.db.run("UPDATE devices SET status = 'Verified' WHERE id = ?", [device.id]);
   }

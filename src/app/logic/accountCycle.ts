@@ -56,6 +56,7 @@ export async function runAccountCycle<A extends AccountAnswerHead>(
   const config = await GetCurrentDeviceConfig(ctx);
 
   const result = await runVerificationLoop<VerifyInitializeOutputs, A>(ctx, {
+    account: accountId,
     prepare: async () => {
       const init = await VerifyInitialize(ctx, { UserId: accountId });
       return init.InitSuccessful ? init : undefined;

@@ -11,7 +11,7 @@ import {
   VerifyMessage,
 } from "../../device/device.testkit";
 import { ServerCallError, ServerTimeoutError, type JsonObject } from "../../platform";
-import { createTestCtx, deviceConfigAnswer, type TestCtx } from "../../platform/testing";
+import { createTestCtx, deviceConfigAnswer, TEST_NOW, type TestCtx } from "../../platform/testing";
 import { ChangePassword } from "./ChangePassword";
 import { CheckLockoutStatus } from "./CheckLockoutStatus";
 import { Endpoint } from "./constants";
@@ -454,9 +454,38 @@ describe("failures and inputs", () => {
     expect(second).toEqual(CHANGE_DEFAULTS);
     expect((await first).PasswordWasChanged).toBe(true);
     expect(ctx.server.callsOf(Endpoint.ADSetPassword).map((c) => c.NewPassword)).toEqual(["One#Pass1"]);
-    // Once it has ended, the next change goes through.
+    // Once it has ended, the next change goes through, in a later step.
+    ctx.clock.advance(30_000);
     ctx.server.answer(Endpoint.ADSetPassword, answer({ PasswordWasChanged: true }));
     expect((await ChangePassword(ctx, { NewPassword: "Three#3" })).PasswordWasChanged).toBe(true);
+  });
+
+  test("an operation in the step of the last one waits for the next step, and both runs take another code", async () => {
+    ctx.server.always(Endpoint.ADCheckLockoutStatus, answer());
+    ctx.server.always(Endpoint.ADUnlockAccount, answer({ WasUnlocked: true }));
+    await CheckLockoutStatus(ctx);
+    // 20 s into the step (rounded seconds): the next one begins 9.5 s later.
+    ctx.clock.set(TEST_NOW + 20_000);
+    const unlock = UnlockAccount(ctx);
+    const concurrent = CheckLockoutStatus(ctx);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(ctx.server.callsOf(Endpoint.ADUnlockAccount)).toEqual([]);
+    ctx.clock.advance(9_400);
+    ctx.manualTimers.advance(9_400);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    expect(ctx.server.callsOf(Endpoint.ADUnlockAccount)).toEqual([]);
+    ctx.clock.advance(100);
+    ctx.manualTimers.advance(100);
+    expect((await unlock).WasUnlocked).toBe(true);
+    // The status check started with it waits one step more.
+    ctx.clock.advance(30_000);
+    ctx.manualTimers.advance(30_000);
+    expect((await concurrent).IsValid).toBe(true);
+    const codes = [
+      ...ctx.server.callsOf(Endpoint.ADCheckLockoutStatus),
+      ...ctx.server.callsOf(Endpoint.ADUnlockAccount),
+    ].map((c) => c.TOTPCode);
+    expect(new Set(codes).size).toBe(3);
   });
 
   test("GetApplicationId answers CorvApp", () => {

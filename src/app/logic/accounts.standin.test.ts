@@ -4,11 +4,13 @@ import {
   CalculateTOTP,
   CreateOrUpdateLocalDeviceAuth,
   CreateOrUpdateLocalDeviceSettings,
+  DeleteAllLocalDeviceSettings,
+  DeleteDevice,
   deviceStoreReady,
   localDeviceAuthRecord,
   localDeviceSettingsRecord,
 } from "../../device/device.testkit";
-import type { Ctx, JsonObject } from "../../platform";
+import type { Ctx, JsonObject, Timers } from "../../platform";
 import { createBrowserServer } from "../../platform/server/browser";
 import { createTestCtx } from "../../platform/testing";
 import developmentSettings from "../../../config/settings.development.json";
@@ -38,16 +40,20 @@ async function control(action: string, body: JsonObject = {}): Promise<void> {
   await fetch(`${standin.url}/__standin/${action}`, { method: "POST", body: JSON.stringify(body) });
 }
 
-beforeAll(async () => {
-  standin = await startStandin({ port: 0, settings: developmentSettings });
-  const base = await createTestCtx();
-  ctx = {
-    ...base,
-    server: createBrowserServer(standin.url, { fetch: cookieFetch() }),
-    clock: { now: () => Date.now() },
-  };
+// The phone's clock and the stand-in's move together; a wait of the app moves both at once.
+let shiftMs = 0;
+const jumpingTimers: Timers = {
+  setTimeout(callback, ms) {
+    shiftMs += ms;
+    void control("clock", { offsetMs: shiftMs }).then(callback);
+    return { cancel: () => undefined };
+  },
+  owned: () => ({ ...jumpingTimers, dispose: () => undefined }),
+};
 
-  // Link the device to the account the way the app does: sign in, register, verify.
+/** Links the device to the account the way the app does (sign in, register, verify) and stores it. */
+async function linkDevice(): Promise<void> {
+  await control("clock", { offsetMs: shiftMs });
   await ctx.server.call("screenservices/DuriruZarevuzeduVudozeZavo3/MainFlow/UserLogin/ActionDoLogin", {
     Username: "lockedstaff",
     Password: "Staff#Pass2026",
@@ -68,8 +74,11 @@ beforeAll(async () => {
     Longitude: 2,
   });
   expect(verified.IsValid).toBe(true);
+  // That code was made outside the app's requests: the tests go on a step later.
+  shiftMs += 30_000;
+  await control("clock", { offsetMs: shiftMs });
 
-  await deviceStoreReady(ctx.db);
+  await DeleteAllLocalDeviceSettings(ctx);
   await CreateOrUpdateLocalDeviceSettings(ctx, localDeviceSettingsRecord({ DefaultUserId: USER }));
   await CreateOrUpdateLocalDeviceAuth(
     ctx,
@@ -81,6 +90,20 @@ beforeAll(async () => {
       UserType: "staff",
     }),
   );
+}
+
+beforeAll(async () => {
+  standin = await startStandin({ port: 0, settings: developmentSettings });
+  const base = await createTestCtx();
+  ctx = {
+    ...base,
+    server: createBrowserServer(standin.url, { fetch: cookieFetch() }),
+    clock: { now: () => Date.now() + shiftMs },
+    timers: jumpingTimers,
+  };
+
+  await deviceStoreReady(ctx.db);
+  await linkDevice();
 });
 
 afterAll(async () => {
@@ -107,6 +130,11 @@ describe("against the stand-in", () => {
     expect((await CheckLockoutStatus(ctx)).isLockedOut).toBe(false);
   });
 
+  test("a status check and an unlock started together are both accepted", async () => {
+    const [status, unlock] = await Promise.all([CheckLockoutStatus(ctx), UnlockAccount(ctx)]);
+    expect([status.IsValid, unlock.IsValid]).toEqual([true, true]);
+  });
+
   test("a password change: refused by the directory's rule, accepted, and the access-denied switch", async () => {
     const refused = await ChangePassword(ctx, { NewPassword: "Staff#Pass2026" });
     expect(refused).toMatchObject({ IsValid: true, PasswordWasChanged: false });
@@ -126,5 +154,17 @@ describe("against the stand-in", () => {
     const rows = await ctx.db.query('SELECT "Id" FROM "OSUSR_RSX_LOCALDEVICEAUTH"');
     expect(rows.rows).toEqual([]);
     expect(ctx.feedback.messages().map((m) => m.text)).toEqual(["This device is not linked..."]);
+  });
+
+  test("an unlink right after a status check is accepted, and the device is gone on both sides", async () => {
+    await control("reset");
+    await linkDevice();
+    expect((await CheckLockoutStatus(ctx)).IsValid).toBe(true);
+    expect(await DeleteDevice(ctx, { ApplicationId: "CorvApp", UserId: USER })).toMatchObject({
+      IsValid: true,
+      WasDeleted: true,
+    });
+    const rows = await ctx.db.query('SELECT "Id" FROM "OSUSR_RSX_LOCALDEVICEAUTH"');
+    expect(rows.rows).toEqual([]);
   });
 });

@@ -32,6 +32,9 @@ const messages = () => ctx.feedback.messages().map((m) => [m.level, m.text]);
 const requests = (endpoint: string) => ctx.server.callsOf(endpoint).length;
 const spinnerShown = () => document.querySelector(".full-page-spinner") !== null;
 
+/** The next 30-second step: each request of an account takes a code of a step of its own. */
+const laterStep = () => ctx.clock.advance(30_000);
+
 async function refresh(): Promise<void> {
   fireEvent.click(screen.getByRole("button", { name: "Refresh" }));
   await settle();
@@ -121,6 +124,7 @@ describe("the status view", () => {
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, statusAnswer({ isLockedOut: true }));
     await refresh();
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, new Error("The server could not be reached"));
+    laterStep();
     await refresh();
     expect(hosted.flowErrors.map((e) => [e.source, String(e.error)])).toEqual([
       ["MainFlow.Home", expect.stringContaining("The server could not be reached") as string],
@@ -165,6 +169,7 @@ describe("the unlock's spinner", () => {
     await open(setUp);
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, statusAnswer({ isLockedOut: true }));
     await refresh();
+    laterStep();
   }
   const unlockLink = () => screen.getByRole("button", { name: `${HomeText.LockedOut} ${HomeText.TapToUnlock}` });
 
@@ -193,6 +198,7 @@ describe("the unlock's spinner", () => {
     await settle();
     expect([spinnerShown(), requests(Endpoint.ADUnlockAccount)]).toEqual([false, 4]);
     await stepTimers(ctx, 3000);
+    laterStep();
     const second = held(accepted({ WasUnlocked: true }));
     ctx.server.answer(Endpoint.ADUnlockAccount, second.answer);
     fireEvent.click(unlockLink());
@@ -211,8 +217,10 @@ describe("the unlock's spinner", () => {
     // A new home screen, locked too, starts its own unlock 4000 ms later.
     act(() => hosted.navigator.navigate("/Corvane/Home", { PageAction: "" }));
     await stepTimers(ctx, 4000);
+    laterStep();
     ctx.server.answer(Endpoint.ADCheckLockoutStatus, statusAnswer({ isLockedOut: true }));
     await refresh();
+    laterStep();
     ctx.server.answer(Endpoint.ADUnlockAccount, held(accepted({ WasUnlocked: true })).answer);
     fireEvent.click(unlockLink());
     await settle();
@@ -295,6 +303,7 @@ describe("the rules and change views", () => {
     type("N3w#Passw0rd");
     await press();
     await press();
+    laterStep();
     await change.release();
     expect(ctx.server.callsOf(Endpoint.ADSetPassword)).toEqual([
       expect.objectContaining({ NewPassword: "N3w#Passw0rd", PreviousWindowSize: 0 }),

@@ -10,6 +10,8 @@ describe("the six checks on the phone, first failing one wins", () => {
     ["", T.TooShort],
     ["ABCDE1", T.NoLowerCase],
     ["ABCD 1111", T.NoLowerCase],
+    // No letter at all: the lower-case check comes before the upper-case one.
+    ["123456!", T.NoLowerCase],
     ["abcde1", T.NoUpperCase],
     ["Abc de1", T.HasSpaces],
     ["Abbbb1", T.Repeating],

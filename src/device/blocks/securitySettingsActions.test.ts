@@ -139,6 +139,8 @@ describe("ResetTheApplicationOnClick", () => {
     expect(vars.get("IsResetting")).toBe(false);
 
     ctx.server.always(DELETE, DELETED);
+    // The failed unlink's code may have been taken: the new tap comes a step later.
+    ctx.clock.advance(30_000);
     await ResetTheApplicationOnClick(scope);
     expect(await storedAccounts(ctx)).toEqual([]);
     expect(resets).toEqual([true]);

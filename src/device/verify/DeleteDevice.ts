@@ -14,6 +14,7 @@ import { GetDeviceLocation } from "./GetDeviceLocation";
 import { callDeleteDevice } from "./linkingEndpoints";
 import { LinkingMessage } from "./linkingTexts";
 import { Message } from "./texts";
+import { awaitFreshCodeStep } from "./codeSteps";
 import { CalculateTOTP } from "./totp";
 import { oneAtATimePerDevice } from "./oneAtATime";
 import { RequireDeviceDetails, RequireDeviceLocation } from "./userErrors";
@@ -77,8 +78,9 @@ async function deleteDeviceNow(ctx: Ctx, inputs: Partial<DeleteDeviceInputs>): P
     return out;
   }
   // Only a verified account proves itself; a pending or blocked one is unlinked without a code.
-  const TOTP =
-    account.DeviceStatus === DeviceStatus.Verified ? CalculateTOTP(ctx, { Secret: account.SecretKey }).TOTP : "";
+  const verified = account.DeviceStatus === DeviceStatus.Verified;
+  if (verified) await awaitFreshCodeStep(ctx, i.UserId);
+  const TOTP = verified ? CalculateTOTP(ctx, { Secret: account.SecretKey }).TOTP : "";
 
   const answer = await callDeleteDevice(ctx, {
     DeviceUUID,

@@ -79,6 +79,8 @@ async function linkDeviceNow(ctx: Ctx, inputs: Partial<LinkDeviceInputs>): Promi
 
   const position = { Latitude, Longitude };
   const loop = await runVerificationLoop(ctx, {
+    // The codes become those of the session's account, whose next request must take a later step.
+    account: userId,
     prepare: () => CalculateTOTP(ctx, { Secret: SecretKey }).TOTP,
     // The account is not named: the server links the device to the session's user.
     send: (TOTP) =>

@@ -97,6 +97,8 @@ async function registerDeviceNow(ctx: Ctx, inputs: Partial<RegisterDeviceInputs>
 
   const position = { Latitude, Longitude };
   const loop = await runVerificationLoop(ctx, {
+    account: userId,
+    freshSecret: true,
     prepare: async () => (await VerifyInitialize(ctx, { UserId: userId })).TOTP,
     send: (TOTP) =>
       callVerifyDevice(ctx, {

@@ -1,5 +1,6 @@
 import { withDefaults, type Ctx } from "../../platform";
 import { GetCurrentDeviceConfig } from "../store";
+import { awaitFreshCodeStep } from "./codeSteps";
 import { callVerifyDevice } from "./endpoints";
 import { VerifyCleanup } from "./VerifyCleanup";
 import { VerifyInitialize } from "./VerifyInitialize";
@@ -21,6 +22,7 @@ export async function tmpVerifyDevice(
 ): Promise<TmpVerifyDeviceOutputs> {
   const i = withDefaults({ ApplicationId: "", UserId: 0, DeviceUUID: "" }, inputs);
   const config = await GetCurrentDeviceConfig(ctx);
+  await awaitFreshCodeStep(ctx, i.UserId);
   const init = await VerifyInitialize(ctx, { UserId: i.UserId });
   if (!init.InitSuccessful) return { IsValid: false };
   const answer = await callVerifyDevice(ctx, {

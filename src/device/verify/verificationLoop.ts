@@ -1,4 +1,5 @@
 import type { Ctx } from "../../platform";
+import { awaitFreshCodeStep, noteCodeStep } from "./codeSteps";
 import { TestTimeDifference, type TestTimeDifferenceInputs } from "./TestTimeDifference";
 
 /** Retries after the first request: the retry test is "counter below 3", so at most four requests. */
@@ -9,6 +10,13 @@ export type ClockTestInputs = Omit<TestTimeDifferenceInputs, "ShowDefaultErrorMe
 
 /** A caller's part of the loop. `P` is what one attempt prepares (its code), `A` the answer. */
 export interface VerificationLoopSteps<P, A extends { IsValid: boolean }> {
+  /**
+   * The stored account whose secret makes the codes: the first code then waits for a step that no
+   * earlier run of this account made a code in (the server takes each code once).
+   */
+  account?: number;
+  /** The account's secret was issued just now, so no earlier code of it can have been taken. */
+  freshSecret?: boolean;
   /**
    * Step 1: a fresh code for this attempt (a stored account's look-up, or a scanned secret).
    * Answering `undefined` ends the whole loop at once, with no clock test.
@@ -42,8 +50,12 @@ export async function runVerificationLoop<P, A extends { IsValid: boolean }>(
 ): Promise<VerificationLoopResult<P, A>> {
   let requests = 0;
   let last: { answer: A; prepared: P } | undefined;
+  const { account } = steps;
+  if (account !== undefined && !steps.freshSecret) await awaitFreshCodeStep(ctx, account);
   for (let retryCounter = 0; ; retryCounter++) {
     const prepared = await steps.prepare();
+    // A retry runs at once; past a step's end its code is of the next step, kept as the latest.
+    if (account !== undefined) noteCodeStep(ctx, account);
     if (prepared === undefined) return { outcome: "stopped", requests, answer: last?.answer };
     const answer = await steps.send(prepared);
     requests++;

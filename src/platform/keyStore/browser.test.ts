@@ -29,6 +29,46 @@ async function sealOf(factory: IDBFactory, store: string, key: string): Promise<
   return sealed!;
 }
 
+/** Ways an IndexedDB write fails to land. */
+const BROKEN_WRITES: [string, () => void][] = [
+  [
+    "the disk is full",
+    () => {
+      const real = FakeIDBDatabase.prototype.transaction;
+      vi.spyOn(FakeIDBDatabase.prototype, "transaction").mockImplementation(function (
+        this: IDBDatabase,
+        ...args: Parameters<IDBDatabase["transaction"]>
+      ) {
+        if (args[1] === "readwrite") throw new DOMException("The disk is full", "QuotaExceededError");
+        return real.apply(this, args);
+      });
+    },
+  ],
+  [
+    "the write's transaction is aborted",
+    () => {
+      const put = FakeIDBObjectStore.prototype.put;
+      vi.spyOn(FakeIDBObjectStore.prototype, "put").mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore["put"]>
+      ) {
+        const request = put.apply(this, args);
+        this.transaction.abort();
+        return request;
+      });
+      const remove = FakeIDBObjectStore.prototype.delete;
+      vi.spyOn(FakeIDBObjectStore.prototype, "delete").mockImplementation(function (
+        this: IDBObjectStore,
+        ...args: Parameters<IDBObjectStore["delete"]>
+      ) {
+        const request = remove.apply(this, args);
+        this.transaction.abort();
+        return request;
+      });
+    },
+  ],
+];
+
 describe("browser key store", () => {
   test("a value set is read back, also after reopening, and removed", async () => {
     const factory = new IDBFactory();
@@ -149,46 +189,39 @@ describe("browser key store", () => {
     expect(Buffer.from(first.data).equals(Buffer.from(second.data))).toBe(false);
   });
 
-  test.each<[string, () => void]>([
-    [
-      "the disk is full",
-      () => {
-        const real = FakeIDBDatabase.prototype.transaction;
-        vi.spyOn(FakeIDBDatabase.prototype, "transaction").mockImplementation(function (
-          this: IDBDatabase,
-          ...args: Parameters<IDBDatabase["transaction"]>
-        ) {
-          if (args[1] === "readwrite") throw new DOMException("The disk is full", "QuotaExceededError");
-          return real.apply(this, args);
-        });
-      },
-    ],
-    [
-      "the write's transaction is aborted",
-      () => {
-        const real = FakeIDBObjectStore.prototype.put;
-        vi.spyOn(FakeIDBObjectStore.prototype, "put").mockImplementation(function (
-          this: IDBObjectStore,
-          ...args: Parameters<IDBObjectStore["put"]>
-        ) {
-          const request = real.apply(this, args);
-          this.transaction.abort();
-          return request;
-        });
-      },
-    ],
-  ])("a write that did not land (%s) is a failure in the answer, and nothing is kept", async (_l, breakWrites) => {
-    const factory = new IDBFactory();
-    const store = await open(factory);
-    breakWrites();
-    expect(await store.set("RUVIZE", "1SecretKey", secretText(), false)).toMatchObject({
-      Success: false,
-      ErrorCode: KeyStoreCode.WriteFailed,
-    });
-    vi.restoreAllMocks();
-    expect(await (await open(factory)).get("RUVIZE", "1SecretKey")).toMatchObject({
-      Success: false,
-      ErrorCode: KeyStoreCode.NotFound,
-    });
-  });
+  test.each(BROKEN_WRITES)(
+    "a write that did not land (%s) is a failure in the answer, and nothing is kept",
+    async (_l, breakWrites) => {
+      const factory = new IDBFactory();
+      const store = await open(factory);
+      breakWrites();
+      expect(await store.set("RUVIZE", "1SecretKey", secretText(), false)).toMatchObject({
+        Success: false,
+        ErrorCode: KeyStoreCode.WriteFailed,
+      });
+      vi.restoreAllMocks();
+      expect(await (await open(factory)).get("RUVIZE", "1SecretKey")).toMatchObject({
+        Success: false,
+        ErrorCode: KeyStoreCode.NotFound,
+      });
+    },
+  );
+
+  test.each(BROKEN_WRITES)(
+    "a remove that did not land (%s) answers its own failure, and the value stays",
+    async (_l, breakWrites) => {
+      const factory = new IDBFactory();
+      const store = await open(factory);
+      const value = secretText();
+      await store.set("RUVIZE", "1SecretKey", value, false);
+      breakWrites();
+      expect(await store.remove("RUVIZE", "1SecretKey")).toMatchObject({
+        Success: false,
+        ErrorCode: KeyStoreCode.RemoveFailed,
+        ErrorMessage: expect.stringContaining("could not be removed") as string,
+      });
+      vi.restoreAllMocks();
+      expect(await (await open(factory)).get("RUVIZE", "1SecretKey")).toMatchObject({ Success: true, Value: value });
+    },
+  );
 });

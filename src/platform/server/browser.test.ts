@@ -56,6 +56,8 @@ describe("browser server client", () => {
       "Directory unreachable",
       500,
     ],
+    ["a 201 with outputs", 201, '{"data":{"IsLockedOut":true}}', "The server answered with status 201.", 201],
+    ["a 202 with outputs", 202, '{"data":{"IsLockedOut":true}}', "The server answered with status 202.", 202],
     ["an error status without a body", 502, "Bad gateway", "The server answered with status 502.", 502],
     [
       "an error status with an empty message",

@@ -134,7 +134,8 @@ export class BrowserServer implements ServerCalls {
       body = undefined;
     }
 
-    if (status < 200 || status > 299) {
+    // Only 200 carries outputs: a 202 says the work is not done yet, and no other success is defined.
+    if (status !== 200) {
       if (isObject(body)) this.keepSession(body);
       const error = isObject(body) ? body.error : undefined;
       const message =

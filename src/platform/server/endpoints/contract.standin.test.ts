@@ -43,10 +43,16 @@ beforeAll(async () => {
 });
 afterAll(() => standin.close());
 
-const code = (key: string) => codeForStep(key, stepAt(Date.now()));
+// The stand-in accepts a device's code once: each case runs a step later, on both clocks.
+let offsetMs = 0;
+async function nextStep(): Promise<void> {
+  offsetMs += 30_000;
+  await fetch(`${standin.url}/__standin/clock`, { method: "POST", body: JSON.stringify({ offsetMs }) });
+}
+const code = (key: string) => codeForStep(key, stepAt(Date.now() + offsetMs));
 const pad = (n: number) => String(n).padStart(2, "0");
 function localNow(): string {
-  const d = new Date();
+  const d = new Date(Date.now() + offsetMs);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 }
 const account = () => ({
@@ -175,6 +181,7 @@ describe("the endpoint definitions against the stand-in", () => {
   });
 
   test.each(CASES.map((c) => [c.def.path, c] as const))("%s answers the defined outputs", async (_path, c) => {
+    await nextStep();
     await c.run();
     expect(Object.keys(lastData).sort()).toEqual(Object.keys(c.def.outputs).sort());
   });
