@@ -12,7 +12,13 @@ export default defineConfig({
     __CORVANE_APP_WORKER__: "false",
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "standin/**/*.test.ts", "tools/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "standin/**/*.test.ts",
+      "tools/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "bench/**/*.test.{ts,tsx}",
+    ],
     environment: "node",
     testTimeout: 20000,
     benchmark: { include: ["bench/**/*.bench.ts"] },

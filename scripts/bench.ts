@@ -5,9 +5,9 @@
 // other. It prints each goal with the median of its paired ratios, their spread (min, max) and
 // whether it is met.
 //
-//   npm run bench -- --runs 11 --cpu 4 --against 43b891a --json bench-result.json
+//   npm run bench -- --runs 15 --cpu 4 --against 43b891a --json bench-result.json
 //
-// Options: --runs N (default 11), --cpu N (CPU slow-down, default 4), --against COMMIT (the build
+// Options: --runs N (default 15), --cpu N (CPU slow-down, default 4), --against COMMIT (the build
 // to pair against, default 43b891a; "none" leaves it out), --json FILE (also write every run's
 // figures). Every run measures both profiles: the loopback and the phone's network (150 ms round
 // trip, 1.6 Mbps down, 750 kbps up). The Lighthouse goals are read from the last
@@ -16,7 +16,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
-import { copyDrawn, type DrawnNode, type DrawnScreens } from "../bench/anchor/drawn";
+import { copyDrawn, sorted, type DrawnNode, type DrawnScreens } from "../bench/anchor/drawn";
 import { startStandin, type Standin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
 import { buildAtCommit, buildPage, distBench, furnishAnchor, ROOT } from "./benchBuilds";
@@ -38,7 +38,7 @@ function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
   return i >= 0 && process.argv[i + 1] !== undefined ? process.argv[i + 1]! : fallback;
 }
-const RUNS = Math.max(1, Number(option("runs", "11")));
+const RUNS = Math.max(1, Number(option("runs", "15")));
 const CPU = Math.max(1, Number(option("cpu", "4")));
 const AGAINST = option("against", "43b891a");
 const JSON_OUT = option("json", "");
@@ -253,6 +253,32 @@ async function copyScreens(browser: Browser, url: string): Promise<DrawnScreens>
   }
 }
 
+/**
+ * Opens the anchor and fails unless it draws home, and after a tap the accounts screen, exactly as
+ * copied (the screens' own classes and the ready mark aside, which the anchor sets as the runtime does).
+ */
+async function checkAnchor(browser: Browser, url: string, drawn: DrawnScreens): Promise<void> {
+  const context = await openContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForSelector(HOME_READY, { timeout: WAIT_MS });
+    const same = async (selector: string, copied: DrawnNode, name: string) => {
+      const shown = (await page.evaluate(copyDrawn(selector))) as DrawnNode | null;
+      const inside = (n: DrawnNode | null) => JSON.stringify(n && sorted(n).c);
+      if (inside(shown) !== inside(copied))
+        throw new Error(`the same-DOM anchor does not draw the app's ${name} screen as copied`);
+    };
+    await same(HOME_READY, drawn.home, "home");
+    await page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" }).tap();
+    await page.locator(HOME_READY).getByRole("navigation").getByText("Accounts", { exact: true }).tap();
+    await page.waitForSelector(`${NAV_TARGET}:not(.screen-leaving)`, { timeout: WAIT_MS });
+    await same(`${NAV_TARGET}:not(.screen-leaving)`, drawn.accounts, "accounts");
+  } finally {
+    await context.close();
+  }
+}
+
 interface Run {
   bare: StartTimes & Taps;
   anchor: StartTimes & Taps;
@@ -294,7 +320,8 @@ async function main(): Promise<void> {
     const app = await serve(distBench("app"), settings);
     servers.push(app);
     const appUrl = `${app.url}/Corvane/Home`;
-    furnishAnchor(distBench("anchor"), distBench("app"), await copyScreens(browser, appUrl));
+    const drawn = await copyScreens(browser, appUrl);
+    furnishAnchor(distBench("anchor"), distBench("app"), drawn);
     const [bare, sqljs, anchor] = await Promise.all(
       ["baseline", "sqljs", "anchor"].map((name) => serve(distBench(name), settings)),
     );
@@ -304,6 +331,7 @@ async function main(): Promise<void> {
     const thenUrl = then ? `${then.url}/Corvane/Home` : undefined;
     // The anchor is opened at the app's address, so the DOM's relative addresses resolve alike.
     const anchorUrl = `${anchor!.url}/Corvane/Home`;
+    await checkAnchor(browser, anchorUrl, drawn);
 
     const once = async (turn: number): Promise<Run> => {
       // The app and the earlier build take turns at going first.
@@ -359,7 +387,7 @@ function report(runs: Run[], against: string | undefined, offline: boolean): voi
     ["page start to database ready", { sqljs: (r) => r.sqljs.loopback, app: (r) => r.app.db, then: (r) => r.then?.db }],
     [
       "page start to home ready (painted)",
-      { bare: (r) => r.bare.ready, anchor: (r) => r.anchor.ready, app: (r) => r.app.ready, then: (r) => r.then?.ready },
+      { bare: (r) => r.bare.ready, app: (r) => r.app.ready, then: (r) => r.then?.ready },
     ],
     [
       "tap to painted frame: menu",
@@ -397,7 +425,7 @@ function report(runs: Run[], against: string | undefined, offline: boolean): voi
       label,
       ...COLUMNS.map((c) => {
         const pick = picks[c];
-        return pick ? col(pick, digits) : "";
+        return pick && (c !== "then" || against) ? col(pick, digits) : "";
       }),
     ]),
   ]);

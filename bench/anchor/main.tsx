@@ -4,57 +4,10 @@
 // sheets' addresses) before the page is opened. A tap on "Accounts" in the menu draws the
 // accounts screen beside the leaving home screen with the runtime's classes, and the menu button
 // opens the menu with the app's own helper, so a tap's response can be set beside the app's.
-import { createElement, memo, useEffect, useRef, useState, type ReactNode } from "react";
+import { createElement, useEffect, useRef, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { toggleSideMenu } from "../../src/platform/ui/sideMenu";
-import type { DrawnNode, DrawnScreens } from "./drawn";
-
-/** React's names for the HTML attributes whose DOM names it does not take as they are. */
-const RENAMED: Readonly<Record<string, string>> = {
-  class: "className",
-  for: "htmlFor",
-  tabindex: "tabIndex",
-  readonly: "readOnly",
-  maxlength: "maxLength",
-  autocomplete: "autoComplete",
-  inputmode: "inputMode",
-  enterkeyhint: "enterKeyHint",
-  crossorigin: "crossOrigin",
-  fetchpriority: "fetchPriority",
-};
-const BOOLEAN = new Set(["inert", "disabled", "checked", "hidden", "readonly", "required", "multiple", "selected"]);
-
-function styleObject(text: string): Record<string, string> {
-  const style: Record<string, string> = {};
-  for (const rule of text.split(";")) {
-    const colon = rule.indexOf(":");
-    if (colon < 0) continue;
-    const name = rule.slice(0, colon).trim();
-    const key = name.startsWith("--") ? name : name.replace(/-([a-z])/g, (_, c: string) => c.toUpperCase());
-    style[key] = rule.slice(colon + 1).trim();
-  }
-  return style;
-}
-
-function props(node: DrawnNode): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [name, value] of node.a) {
-    if (name === "style") out.style = styleObject(value);
-    else if (name === "value") out.defaultValue = value;
-    else if (BOOLEAN.has(name)) out[RENAMED[name] ?? name] = true;
-    else out[RENAMED[name] ?? name] = value;
-  }
-  return out;
-}
-
-function children(node: DrawnNode): ReactNode[] {
-  return node.c.map((child, i) => (typeof child === "string" ? child : <Drawn key={i} node={child} />));
-}
-
-/** One element of the copied DOM, drawn once. */
-const Drawn = memo(function Drawn({ node }: { node: DrawnNode }) {
-  return createElement(node.t, props(node), ...children(node));
-});
+import { drawnChildren, drawnProps, type DrawnNode, type DrawnScreens } from "./drawn";
 
 const RUNTIME_CLASSES = /\b(screen-entering|screen-leaving)\b/g;
 
@@ -64,7 +17,7 @@ function Screen({ node, leaving }: { node: DrawnNode; leaving: boolean }) {
     // As the app does: keyboard and screen-reader users continue in the new screen.
     if (!leaving) element.current?.focus({ preventScroll: true });
   }, [leaving]);
-  const base = props({ ...node, a: node.a.filter(([n]) => n !== "inert" && n !== "aria-hidden") });
+  const base = drawnProps({ ...node, a: node.a.filter(([n]) => n !== "inert" && n !== "aria-hidden") });
   const className = `${String(base.className ?? "").replace(RUNTIME_CLASSES, "")} ${leaving ? "screen-leaving" : "screen-entering"}`;
   return createElement(
     node.t,
@@ -82,7 +35,7 @@ function Screen({ node, leaving }: { node: DrawnNode; leaving: boolean }) {
         else if (target.closest("nav, [role=navigation]") && target.textContent?.trim() === "Accounts") navigate();
       },
     },
-    ...children(node),
+    ...drawnChildren(node),
   );
 }
 
@@ -103,7 +56,7 @@ function Anchor({ drawn }: { drawn: DrawnScreens }) {
   }, [screens]);
   const host = screens.map((s) => <Screen key={s.key} node={s.node} leaving={s.leaving} />);
   // The elements between the page's root and the screens, as the app has them.
-  return drawn.ancestors.reduceRight<ReactNode>((inner, a) => createElement(a.t, props(a), inner), host);
+  return drawn.ancestors.reduceRight<ReactNode>((inner, a) => createElement(a.t, drawnProps(a), inner), host);
 }
 
 async function start(): Promise<void> {
