@@ -430,6 +430,15 @@ function report(runs: Run[], against: string | undefined, offline: boolean): voi
     ]),
   ]);
 
+  const drew = (pick: (r: Run) => string | undefined) => {
+    const seen = new Map<string, number>();
+    for (const what of runs.map(pick)) if (what) seen.set(what, (seen.get(what) ?? 0) + 1);
+    return [...seen].map(([what, n]) => `${what} (${n} of ${runs.length})`).join(", ") || "none";
+  };
+  console.log(
+    `\nWhat the largest contentful paint drew: bare page ${drew((r) => r.bare.lcpWhat)}; app ${drew((r) => r.app.lcpWhat)}; app on the phone profile ${drew((r) => r.appPhone.first.lcpWhat)}`,
+  );
+
   const js = spread(runs.map((r) => r.appPhone.first.jsBefore));
   const goals: Goal[] = [
     {
@@ -548,7 +557,7 @@ function report(runs: Run[], against: string | undefined, offline: boolean): voi
       `Lighthouse mobile, ${p.name} (${lighthouse!.at})`,
       ">= 95, LCP <= 2.0 s, CLS 0",
       `score ${fmt(p.score, "", 0)}, LCP ${fmt(p.lcp, " ms", 0)}, CLS ${fmt(p.cls, "", 3)}`,
-      p.met ? "met" : "NOT met",
+      p.met ? "met" : p.elsewhere?.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
     ]);
   }
   console.log("\nGoals:");

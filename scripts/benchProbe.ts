@@ -33,14 +33,17 @@ export const PROBE = `
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) marks.lcp = e.startTime;
+    for (const e of list.getEntries()) {
+      marks.lcp = e.startTime;
+      marks.lcpWhat = e.url ? new URL(e.url).pathname : e.element ? e.element.localName + (e.element.className ? "." + e.element.className.split(" ").join(".") : "") : "";
+    }
   }).observe({ type: "largest-contentful-paint", buffered: true });
   addEventListener("pointerdown", (e) => { marks.tap = e.timeStamp; }, true);
 })();`;
 
-export type Marks = Record<string, number | null | undefined>;
+export type Marks = Record<string, number | string | null | undefined>;
 
-export const num = (v: number | null | undefined) => (typeof v === "number" ? v : undefined);
+export const num = (v: Marks[string]) => (typeof v === "number" ? v : undefined);
 
 export async function marks(page: Page): Promise<Marks> {
   return page.evaluate(() => ({ ...(window as unknown as { __bench: Marks }).__bench }));
@@ -63,6 +66,8 @@ export async function waitMarks(page: Page, keys: string[], timeout = WAIT_MS): 
 export interface StartTimes {
   fcp?: number;
   lcp?: number;
+  /** What the largest paint drew: an image's path, or an element's tag and classes. */
+  lcpWhat?: string;
   paint?: number;
   db?: number;
   ready?: number;
@@ -97,7 +102,13 @@ export async function startTimes(page: Page): Promise<StartTimes> {
       .reduce((sum, e) => sum + (e as PerformanceResourceTiming).encodedBodySize, 0);
     return { fcp, db, jsBefore };
   }, num(m.ready));
-  return { ...times, lcp: num(m.lcp), paint: num(m.paint), ready: num(m.ready) };
+  return {
+    ...times,
+    lcp: num(m.lcp),
+    lcpWhat: typeof m.lcpWhat === "string" ? m.lcpWhat : undefined,
+    paint: num(m.paint),
+    ready: num(m.ready),
+  };
 }
 
 /** Time from a touch on `target` to the painted frame that holds `selector`, in the page's clock. */

@@ -27,8 +27,14 @@ const RUNS = Math.max(1, Number(i >= 0 ? process.argv[i + 1] : "5"));
 
 // Headless Chromium has no platform authenticator, so outside the first run the settings page's
 // fingerprint check answers "no reader" and lets the user in, as on a phone without one.
-const PAGES: { name: string; path: string; state: Installation }[] = [
-  { name: "welcome (new installation)", path: "/Corvane/", state: "new" },
+// `shows` is the address the page must end at: a run that ends elsewhere measured another page.
+const PAGES: { name: string; path: string; state: Installation; shows?: string }[] = [
+  {
+    name: "welcome (new installation)",
+    path: "/Corvane/",
+    state: "new",
+    shows: "/Corvane/Housekeeping?Activity=NewInstall",
+  },
   { name: "agreement (first run)", path: "/Corvane/Housekeeping?Activity=Agreement", state: "setup" },
   { name: "settings step (first run)", path: "/Corvane/Housekeeping?Activity=Settings", state: "setup" },
   { name: "accounts (linked)", path: "/Corvane/UserAccounts", state: "linked" },
@@ -74,6 +80,7 @@ async function main(): Promise<void> {
   try {
     for (const page of PAGES) {
       const runs: { score?: number; lcp?: number; fcp?: number; cls?: number; tbt?: number }[] = [];
+      const elsewhere = new Set<string>();
       for (let r = 0; r < RUNS; r++) {
         const dir = await profile(server.url, page.state);
         try {
@@ -91,6 +98,9 @@ async function main(): Promise<void> {
           }).finally(() => chrome.kill());
           const lhr = out?.lhr;
           if (lhr?.runtimeError) console.log(`\n${page.name}: ${lhr.runtimeError.message}`);
+          const ended = lhr ? new URL(lhr.finalDisplayedUrl) : undefined;
+          if (ended && ended.pathname + ended.search !== (page.shows ?? page.path))
+            elsewhere.add(ended.pathname + ended.search);
           const audit = (id: string) => lhr?.audits[id]?.numericValue;
           const score = lhr?.categories.performance?.score;
           runs.push({
@@ -115,7 +125,15 @@ async function main(): Promise<void> {
         fcp: s("fcp"),
         cls,
         tbt: s("tbt"),
-        met: !!score && !!lcp && !!cls && score.median >= 95 && lcp.median <= 2000 && cls.max === 0,
+        elsewhere: [...elsewhere],
+        met:
+          elsewhere.size === 0 &&
+          !!score &&
+          !!lcp &&
+          !!cls &&
+          score.median >= 95 &&
+          lcp.median <= 2000 &&
+          cls.max === 0,
       });
     }
   } finally {
@@ -131,7 +149,7 @@ async function main(): Promise<void> {
       fmt(p.fcp, "", 0),
       fmt(p.cls, "", 3),
       fmt(p.tbt, "", 0),
-      p.met ? "met" : "NOT met",
+      p.met ? "met" : p.elsewhere.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
     ]),
   ]);
   mkdirSync(dirname(LIGHTHOUSE_RESULT), { recursive: true });
