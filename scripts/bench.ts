@@ -12,7 +12,7 @@
 // figures). Every run measures both profiles: the loopback and the phone's network (150 ms round
 // trip, 1.6 Mbps down, 750 kbps up). The Lighthouse goals are read from the last
 // `npm run lighthouse`. Chromium comes from CHROMIUM_PATH or the PATH.
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
@@ -20,7 +20,8 @@ import { copyDrawn, sorted, type DrawnNode, type DrawnScreens } from "../bench/a
 import { startStandin, type Standin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
 import { buildAtCommit, buildPage, distBench, furnishAnchor, ROOT } from "./benchBuilds";
-import { goalRow, jsFloorMs, PHONE, type Goal } from "./benchGoals";
+import { PHONE } from "./benchGoals";
+import { report, type Restart, type Run, type Taps } from "./benchReport";
 import { prepareInstallation } from "./benchInstall";
 import {
   HOME_READY,
@@ -32,7 +33,7 @@ import {
   WAIT_MS,
   type StartTimes,
 } from "./benchProbe";
-import { chromiumPath, fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
+import { chromiumPath } from "./benchShared";
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -72,11 +73,6 @@ async function newPage(context: BrowserContext, network: Network): Promise<Page>
   const page = await context.newPage();
   await throttle(context, page, network);
   return page;
-}
-
-interface Taps {
-  menu?: number;
-  nav?: number;
 }
 
 /** On a page showing home: a touch on the menu button, then on "Accounts" in the open menu. */
@@ -136,11 +132,6 @@ async function measureApp(browser: Browser, url: string): Promise<StartTimes & T
   } finally {
     await context.close();
   }
-}
-
-interface Restart {
-  first: StartTimes;
-  second?: number;
 }
 
 /**
@@ -279,20 +270,6 @@ async function checkAnchor(browser: Browser, url: string, drawn: DrawnScreens): 
   }
 }
 
-interface Run {
-  bare: StartTimes & Taps;
-  anchor: StartTimes & Taps;
-  sqljs: { loopback?: number; phone?: number };
-  app: StartTimes & Taps;
-  appPhone: Restart;
-  then?: StartTimes & Taps;
-  thenPhone?: Restart;
-}
-
-/** Per run, one figure over another of the same run. */
-const paired = (runs: Run[], a: (r: Run) => number | undefined, b: (r: Run) => number | undefined) =>
-  spread(runs.map((r) => (a(r) !== undefined && b(r) !== undefined && b(r)! > 0 ? a(r)! / b(r)! : undefined)));
-
 async function serve(dist: string, settings: StandinSettings): Promise<Standin> {
   return startStandin({ port: 0, settings, staticDir: dist });
 }
@@ -369,199 +346,6 @@ async function main(): Promise<void> {
   report(runs, against, offline);
   if (JSON_OUT)
     writeFileSync(JSON_OUT, JSON.stringify({ runs: RUNS, cpu: CPU, against, offline, figures: runs }, null, 2));
-}
-
-function report(runs: Run[], against: string | undefined, offline: boolean): void {
-  const col = (pick: (r: Run) => number | undefined, digits = 0) => fmt(spread(runs.map(pick)), "", digits);
-  const then = against ? `app at ${against}` : "";
-  const kb = (bytes: number | undefined) => (bytes === undefined ? undefined : bytes / 1024);
-  console.log("\nFigures (median [min-max], ms unless noted; the loopback unless it says the phone profile):");
-  type Pick = (r: Run) => number | undefined;
-  const COLUMNS = ["bare", "sqljs", "anchor", "app", "then"] as const;
-  const rows: [string, Partial<Record<(typeof COLUMNS)[number], Pick>>, number?][] = [
-    [
-      "splash first paint (first contentful paint)",
-      { bare: (r) => r.bare.fcp, app: (r) => r.app.fcp, then: (r) => r.then?.fcp },
-    ],
-    ["largest contentful paint", { bare: (r) => r.bare.lcp, app: (r) => r.app.lcp, then: (r) => r.then?.lcp }],
-    ["page start to database ready", { sqljs: (r) => r.sqljs.loopback, app: (r) => r.app.db, then: (r) => r.then?.db }],
-    [
-      "page start to home ready (painted)",
-      { bare: (r) => r.bare.ready, app: (r) => r.app.ready, then: (r) => r.then?.ready },
-    ],
-    [
-      "tap to painted frame: menu",
-      { bare: (r) => r.bare.menu, anchor: (r) => r.anchor.menu, app: (r) => r.app.menu, then: (r) => r.then?.menu },
-    ],
-    [
-      "tap to painted frame: navigation",
-      { bare: (r) => r.bare.nav, anchor: (r) => r.anchor.nav, app: (r) => r.app.nav, then: (r) => r.then?.nav },
-    ],
-    [
-      "phone profile: largest contentful paint",
-      { app: (r) => r.appPhone.first.lcp, then: (r) => r.thenPhone?.first.lcp },
-    ],
-    [
-      "phone profile: page start to database ready",
-      { sqljs: (r) => r.sqljs.phone, app: (r) => r.appPhone.first.db, then: (r) => r.thenPhone?.first.db },
-    ],
-    [
-      "phone profile: first start to home ready",
-      { app: (r) => r.appPhone.first.ready, then: (r) => r.thenPhone?.first.ready },
-    ],
-    [
-      "phone profile: second start (new browser) to home ready",
-      { app: (r) => r.appPhone.second, then: (r) => r.thenPhone?.second },
-    ],
-    [
-      "phone profile: JavaScript before home ready (KB, compressed)",
-      { app: (r) => kb(r.appPhone.first.jsBefore), then: (r) => kb(r.thenPhone?.first.jsBefore) },
-      1,
-    ],
-  ];
-  table([
-    ["", "bare page", "sql.js page", "same-DOM anchor", "app", then],
-    ...rows.map(([label, picks, digits]) => [
-      label,
-      ...COLUMNS.map((c) => {
-        const pick = picks[c];
-        return pick && (c !== "then" || against) ? col(pick, digits) : "";
-      }),
-    ]),
-  ]);
-
-  const drew = (pick: (r: Run) => string | undefined) => {
-    const seen = new Map<string, number>();
-    for (const what of runs.map(pick)) if (what) seen.set(what, (seen.get(what) ?? 0) + 1);
-    return [...seen].map(([what, n]) => `${what} (${n} of ${runs.length})`).join(", ") || "none";
-  };
-  console.log(
-    `\nWhat the largest contentful paint drew: bare page ${drew((r) => r.bare.lcpWhat)}; app ${drew((r) => r.app.lcpWhat)}; app on the phone profile ${drew((r) => r.appPhone.first.lcpWhat)}`,
-  );
-
-  const js = spread(runs.map((r) => r.appPhone.first.jsBefore));
-  const goals: Goal[] = [
-    {
-      name: "database ready, app / sql.js page",
-      target: "<= 1.3",
-      limit: 1.3,
-      s: paired(
-        runs,
-        (r) => r.app.db,
-        (r) => r.sqljs.loopback,
-      ),
-    },
-    {
-      name: "phone profile: database ready, app / sql.js page",
-      target: "<= 1.3",
-      limit: 1.3,
-      s: paired(
-        runs,
-        (r) => r.appPhone.first.db,
-        (r) => r.sqljs.phone,
-      ),
-    },
-    {
-      name: `home ready, app / ${then || "an earlier build"}`,
-      target: "<= 1",
-      limit: 1,
-      s: paired(
-        runs,
-        (r) => r.app.ready,
-        (r) => r.then?.ready,
-      ),
-    },
-    {
-      name: `phone profile: home ready, app / ${then || "an earlier build"}`,
-      target: "<= 0.85",
-      limit: 0.85,
-      s: paired(
-        runs,
-        (r) => r.appPhone.first.ready,
-        (r) => r.thenPhone?.first.ready,
-      ),
-    },
-    {
-      name: "tap to painted frame, navigation: app / same-DOM anchor",
-      target: "<= 1.15",
-      limit: 1.15,
-      s: paired(
-        runs,
-        (r) => r.app.nav,
-        (r) => r.anchor.nav,
-      ),
-    },
-    {
-      name: "tap to painted frame, navigation: app / bare page",
-      target: "<= 1.6",
-      limit: 1.6,
-      s: paired(
-        runs,
-        (r) => r.app.nav,
-        (r) => r.bare.nav,
-      ),
-    },
-    {
-      name: "tap to painted frame, menu: app / bare page",
-      target: "<= 1.2",
-      limit: 1.2,
-      s: paired(
-        runs,
-        (r) => r.app.menu,
-        (r) => r.bare.menu,
-      ),
-    },
-    {
-      name: "splash first paint, app / bare page",
-      target: "<= 1.15",
-      limit: 1.15,
-      s: paired(
-        runs,
-        (r) => r.app.fcp,
-        (r) => r.bare.fcp,
-      ),
-    },
-    {
-      name: "phone profile: second start (new browser) / first start",
-      target: "<= 0.25",
-      limit: 0.25,
-      s: paired(
-        runs,
-        (r) => r.appPhone.second,
-        (r) => r.appPhone.first.ready,
-      ),
-    },
-    {
-      name: "phone profile: JavaScript before home ready (KB, compressed)",
-      target: "<= 100",
-      limit: 100,
-      s: js && { ...js, median: js.median / 1024, min: js.min / 1024, max: js.max / 1024 },
-      digits: 1,
-      note: js && `floor at 1.6 Mbps and a 150 ms round trip: ${Math.round(jsFloorMs(js.median))} ms`,
-    },
-  ];
-  const goalRows = [["goal", "target", "median [min-max] of the runs", ""], ...goals.map(goalRow)];
-  goalRows.push([
-    "offline start reaches the home screen, offline",
-    "yes",
-    offline ? "yes" : "no",
-    offline ? "met" : "NOT met",
-  ]);
-  const lighthouse = existsSync(LIGHTHOUSE_RESULT)
-    ? (JSON.parse(readFileSync(LIGHTHOUSE_RESULT, "utf8")) as LighthouseResult)
-    : undefined;
-  if (!lighthouse)
-    goalRows.push(["Lighthouse mobile", ">= 95, LCP <= 2.0 s, CLS 0", "not measured: run npm run lighthouse", ""]);
-  for (const p of lighthouse?.pages ?? []) {
-    goalRows.push([
-      `Lighthouse mobile, ${p.name} (${lighthouse!.at})`,
-      ">= 95, LCP <= 2.0 s, CLS 0",
-      `score ${fmt(p.score, "", 0)}, LCP ${fmt(p.lcp, " ms", 0)}, CLS ${fmt(p.cls, "", 3)}`,
-      p.met ? "met" : p.elsewhere?.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
-    ]);
-  }
-  console.log("\nGoals:");
-  table(goalRows);
 }
 
 await main();

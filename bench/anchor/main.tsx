@@ -11,7 +11,7 @@ import { drawnChildren, drawnProps, type DrawnNode, type DrawnScreens } from "./
 
 const RUNTIME_CLASSES = /\b(screen-entering|screen-leaving)\b/g;
 
-function Screen({ node, leaving }: { node: DrawnNode; leaving: boolean }) {
+function Screen({ node, leaving, onNavigate }: { node: DrawnNode; leaving: boolean; onNavigate: () => void }) {
   const element = useRef<HTMLElement>(null);
   useEffect(() => {
     // As the app does: keyboard and screen-reader users continue in the new screen.
@@ -32,35 +32,35 @@ function Screen({ node, leaving }: { node: DrawnNode; leaving: boolean }) {
         // The copied menu entries are links: the anchor draws the next screen itself.
         if (target.closest("a")) e.preventDefault();
         if (target.closest('[aria-label="Toggle the Menu"]')) toggleSideMenu();
-        else if (target.closest("nav, [role=navigation]") && target.textContent?.trim() === "Accounts") navigate();
+        else if (target.closest("nav, [role=navigation]") && target.textContent?.trim() === "Accounts") onNavigate();
       },
     },
     ...drawnChildren(node),
   );
 }
 
-let navigate: () => void = () => undefined;
-
 function Anchor({ drawn }: { drawn: DrawnScreens }) {
   const [screens, setScreens] = useState([{ key: 0, node: drawn.home, leaving: false }]);
-  navigate = () =>
+  const navigate = () =>
     setScreens((all) => [
       ...all.map((s) => ({ ...s, leaving: true })),
       { key: all.length, node: drawn.accounts, leaving: false },
     ]);
   useEffect(() => {
     if (screens.length < 2) return;
-    // The leaving screen goes once the slide has ended, as in the app.
+    // The leaving screen goes once the 320 ms slide has ended.
     const t = setTimeout(() => setScreens((all) => all.filter((s) => !s.leaving)), 400);
     return () => clearTimeout(t);
   }, [screens]);
-  const host = screens.map((s) => <Screen key={s.key} node={s.node} leaving={s.leaving} />);
+  const host = screens.map((s) => <Screen key={s.key} node={s.node} leaving={s.leaving} onNavigate={navigate} />);
   // The elements between the page's root and the screens, as the app has them.
   return drawn.ancestors.reduceRight<ReactNode>((inner, a) => createElement(a.t, drawnProps(a), inner), host);
 }
 
 async function start(): Promise<void> {
-  const drawn = (await (await fetch("/anchor/drawn.json")).json()) as DrawnScreens;
+  const answer = await fetch("/anchor/drawn.json");
+  if (!answer.ok) throw new Error(`drawn.json answered ${answer.status}: run the bench, which writes it`);
+  const drawn = (await answer.json()) as DrawnScreens;
   await Promise.all(
     drawn.styles.map(
       (href) =>
@@ -78,4 +78,6 @@ async function start(): Promise<void> {
   if (root) createRoot(root).render(<Anchor drawn={drawn} />);
 }
 
-void start();
+start().catch((e: unknown) => {
+  document.body.textContent = `The anchor did not start: ${e instanceof Error ? e.message : String(e)}`;
+});
