@@ -1,7 +1,7 @@
 // The states the bench and Lighthouse open the app in: a new installation (an empty profile), one
-// in its first run (past the welcome page), and a linked one (the first run finished, the terms
-// accepted, one account linked as the default). Every state's next start is still a first start:
-// the service worker, its caches and the browser's cache are cleared.
+// in its first run (its first start has shown the welcome page), and a linked one (the first run
+// finished, the terms accepted, one account linked as the default). Every state's next start is
+// still a first start: the service worker, its caches and the browser's cache are cleared.
 import type { BrowserContext, Page } from "playwright-core";
 import initSqlJs from "sql.js";
 
