@@ -221,16 +221,20 @@ async function copyScreens(browser: Browser, url: string): Promise<DrawnScreens>
     await page.waitForSelector(HOME_READY, { timeout: WAIT_MS });
     await page.waitForTimeout(1000);
     const home = (await page.evaluate(copyDrawn(HOME_READY))) as DrawnNode | null;
-    const around = await page.evaluate((selector) => {
+    const ancestors = await page.evaluate((selector) => {
       const chain: { t: string; a: [string, string][]; c: [] }[] = [];
       for (let el = document.querySelector(selector)?.parentElement; el && el.id !== "root"; el = el.parentElement)
         chain.unshift({ t: el.localName, a: Array.from(el.attributes, (a) => [a.name, a.value]), c: [] });
-      const styles = Array.from(
-        document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
-        (l) => new URL(l.href).pathname,
-      );
-      return { chain, styles };
+      return chain;
     }, HOME_READY);
+    const styles = () =>
+      page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+          (l) => new URL(l.href).pathname,
+        ),
+      );
+    const homeStyles = await styles();
     await page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" }).click();
     await page.locator(HOME_READY).getByRole("navigation").getByText("Accounts", { exact: true }).click();
     const accountsReady = `${NAV_TARGET}[data-screen-ready]`;
@@ -238,7 +242,8 @@ async function copyScreens(browser: Browser, url: string): Promise<DrawnScreens>
     await page.waitForTimeout(1000);
     const accounts = (await page.evaluate(copyDrawn(accountsReady))) as DrawnNode | null;
     if (!home || !accounts) throw new Error("the app's home or accounts screen was not found to copy");
-    return { styles: around.styles, ancestors: around.chain, home, accounts };
+    // Both screens' sheets, should a screen's arrive only when it is opened.
+    return { styles: [...new Set([...homeStyles, ...(await styles())])], ancestors, home, accounts };
   } finally {
     await context.close();
   }
