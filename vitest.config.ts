@@ -18,6 +18,7 @@ export default defineConfig({
       "config/**/*.test.ts",
       "tools/**/*.test.ts",
       "scripts/**/*.test.ts",
+      "bench/**/*.test.{ts,tsx}",
     ],
     environment: "node",
     testTimeout: 20000,

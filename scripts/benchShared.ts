@@ -21,6 +21,8 @@ export interface LighthouseResult {
     fcp?: Spread;
     cls?: Spread;
     tbt?: Spread;
+    /** Where runs ended that did not end at the page's own address. */
+    elsewhere: string[];
     met: boolean;
   }[];
 }
