@@ -178,6 +178,17 @@ describe("the settings page", () => {
     expect(await launched()).toHaveLength(1);
   });
 
+  /** After a whole reset: no device on the server, no table row, no setting or secret, the setup again. */
+  async function expectNothingLeft(): Promise<void> {
+    expect(await standin.query("SELECT id FROM devices")).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICEAUTH"')).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICESETTINGS"')).toEqual([]);
+    expect(await db('SELECT * FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([]);
+    const left = (await keys()).filter((k) => k.service === "RERIDU" || k.key.endsWith("SecretKey"));
+    expect(left).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"))).toBe("true");
+  }
+
   test("a reset with linked accounts unlinks them and leaves a new installation at the welcome page", async () => {
     await finishFirstRun(page, { agreed: true });
     await linkAccount(page, "jstaff");
@@ -195,13 +206,7 @@ describe("the settings page", () => {
     await expect.poll(() => new URL(page.url()).search).toBe("?Activity=NewInstall");
     const unlinks = (await standin.requests()).filter((r) => r.path.endsWith("/ActionDeleteDevice"));
     expect(unlinks).toHaveLength(2);
-    expect(await standin.query("SELECT id FROM devices")).toEqual([]);
-    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICEAUTH"')).toEqual([]);
-    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICESETTINGS"')).toEqual([]);
-    expect(await db('SELECT * FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([]);
-    const left = (await keys()).filter((k) => k.service === "RERIDU" || k.key.endsWith("SecretKey"));
-    expect(left).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"))).toBe("true");
+    await expectNothingLeft();
     await pictures("after-reset");
   });
 
@@ -220,13 +225,7 @@ describe("the settings page", () => {
     await page.locator(readyScreen("MainFlow.Home")).waitFor();
     await page.locator(readyScreen(HOUSEKEEPING)).waitFor({ timeout: 10_000 });
     await expect.poll(() => new URL(page.url()).search).toBe("?Activity=NewInstall");
-    expect(await standin.query("SELECT id FROM devices")).toEqual([]);
-    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICEAUTH"')).toEqual([]);
-    expect(await db('SELECT * FROM "OSUSR_RSX_LOCALDEVICESETTINGS"')).toEqual([]);
-    expect(await db('SELECT * FROM "OSUSR_SP0_LOCALSETTINGS1"')).toEqual([]);
-    const left = (await keys()).filter((k) => k.service === "RERIDU" || k.key.endsWith("SecretKey"));
-    expect(left).toEqual([]);
-    expect(await page.evaluate(() => localStorage.getItem("corvane.Corvane.InSetupMode"))).toBe("true");
+    await expectNothingLeft();
     await pictures("reset-after-leaving");
   });
 
