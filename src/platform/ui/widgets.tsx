@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { Feedback, FeedbackLevel } from "../feedback/types";
 import { Icon, type IconName, type IconProps } from "./icons";
 
@@ -192,12 +192,25 @@ export function loadSanitizer(): Promise<Sanitize> {
 }
 
 /** Shows markup from outside after it has been cleaned with the allow-list; never the markup as given. */
-export function HtmlArea({ html, className }: { html: string; className?: string }) {
+export function HtmlArea({
+  html,
+  className,
+  onShown,
+}: {
+  html: string;
+  className?: string;
+  /** Told each `html` once it is drawn (the sanitiser loads with the first). */
+  onShown?: (html: string) => void;
+}) {
   const [clean, setClean] = useState(() => loaded?.(html) ?? "");
+  const shown = useRef(onShown);
+  shown.current = onShown;
   useEffect(() => {
     let live = true;
     void loadSanitizer().then((sanitize) => {
-      if (live) setClean(sanitize(html));
+      if (!live) return;
+      setClean(sanitize(html));
+      shown.current?.(html);
     });
     return () => {
       live = false;
