@@ -145,18 +145,20 @@ describe("a screen whose code loads on demand", () => {
   }
   const flush = () => new Promise<void>((done) => setTimeout(done, 0));
 
-  function setupLazy() {
+  function setupLazy({ url = "/Corvane/Home", open = true } = {}) {
     const accounts = lazyRoute("/Corvane/UserAccounts", "MainFlow.UserAccounts");
     const login = lazyRoute("/Corvane/Login", "Common.Login");
     const gate = new StartupGate();
-    gate.open();
-    const history = new MemoryHistory("/Corvane/Home");
+    if (open) gate.open();
+    const history = new MemoryHistory(url);
     const nav = new ScreenNavigator({
       routes: [...routes, accounts.route, login.route],
       history,
       gate,
       timers: new ManualTimers().timers,
       transitionMs: 0,
+      splashPath: "/Corvane/Splash",
+      homePath: "/Corvane/Home",
     });
     nav.start();
     return { nav, history, accounts: accounts.chunk, login: login.chunk };
@@ -183,6 +185,17 @@ describe("a screen whose code loads on demand", () => {
     accounts.answer(true);
     await flush();
     expect(nav.entries().map((e) => e.route?.name)).toEqual(["MainFlow.Housekeeping"]);
+  });
+
+  test("the screen the app was opened on loads its code while the splash shows", async () => {
+    const { nav, login, accounts } = setupLazy({ url: "/Corvane/Login", open: false });
+    expect(nav.current()?.route?.name).toBe("Common.Splash");
+    expect([login.calls, accounts.calls]).toEqual([1, 0]);
+    login.answer(true);
+    await flush();
+    nav.navigateUrl(nav.redirectUrl(), { transition: "fade" });
+    expect(nav.current()?.route?.name).toBe("Common.Login");
+    expect(login.calls).toBe(1);
   });
 
   test("prefetched code is loaded once, and the screen then shows at once", async () => {

@@ -73,6 +73,8 @@ export class ScreenNavigator implements Navigation {
     const splash = splashPath === undefined ? undefined : this.byPath.get(splashPath);
     if (splash && !gate.isOpen && !target.route?.beforeReady) {
       this.redirect = target.route ? url : (this.options.homePath ?? this.redirect);
+      // The screen asked for loads its code while the splash shows.
+      if (target.route?.load) this.load(target.route).catch(() => undefined);
       history.replace(splashPath!, this.at);
       this.show(this.resolve(splashPath!), "none");
       return;
