@@ -32,7 +32,7 @@ function later<I extends ScreenInputs>(name: string, pick: (m: Screens) => Compo
  * screen shows (or, once the app is idle, ahead of any navigation). A failed load is tried again at
  * the next navigation; the screen shown meanwhile reports it.
  */
-function lazy<M, I extends ScreenInputs>(
+export function lazy<M, I extends ScreenInputs>(
   name: string,
   importChunk: () => Promise<M>,
   pick: (m: M) => Component<I>,
