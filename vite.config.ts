@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./config/precompressPlugin";
 import { securityHeaders } from "./config/securityPlugin";
 import { HEADERS_FILE } from "./config/webHeaders";
 import { parseSettings } from "./src/platform/settings/settings";
@@ -49,6 +50,7 @@ export default defineConfig(({ command, mode }) => {
           runtimeCaching: [],
         },
       }),
+      precompress(),
     ],
     define: {
       __CORVANE_SETTINGS__: JSON.stringify(settings),

@@ -9,7 +9,7 @@ freshPhonePerTest((p) => {
   page = p;
 });
 
-const LOGO = "img/Corvane.QEL192x192.png";
+const LOGO = /\/Corvane\.QEL192x192-[\w-]+\.png$/;
 const HOME_READY = '[data-screen="MainFlow.Home"][data-screen-ready]';
 
 interface Box {
@@ -51,7 +51,25 @@ describe("the first paint", () => {
         }),
     );
     // The browser counts the logo as a largest paint once: the splash screen's copy is no larger.
-    expect(paints.filter((url) => url.endsWith(LOGO))).toHaveLength(1);
+    expect(paints.filter((url) => LOGO.test(url))).toHaveLength(1);
+  });
+});
+
+describe("the logo", () => {
+  test("is downloaded once on a first start: the splash screen, the page icon and the service worker's copy reuse it", async () => {
+    await page.goto("/Corvane/");
+    await page.waitForSelector(APP_READY);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const worker = page.context().serviceWorkers()[0];
+    expect(worker).toBeDefined();
+    // A resource that came from the browser's cache transferred nothing.
+    const downloads = () =>
+      performance
+        .getEntriesByType("resource")
+        .filter((e) => (e as PerformanceResourceTiming).transferSize > 0)
+        .map((e) => new URL(e.name).pathname);
+    const fetched = [...(await page.evaluate(downloads)), ...(await worker!.evaluate(downloads))];
+    expect(fetched.filter((path) => LOGO.test(path))).toHaveLength(1);
   });
 });
 

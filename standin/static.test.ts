@@ -1,15 +1,19 @@
 import { get as httpGet, type IncomingHttpHeaders } from "node:http";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { HEADERS_FILE } from "../config/webHeaders";
 import { startStandin, type Standin } from "./server";
+import { precompressDir } from "./compress";
 import { CACHE_HASHED, CACHE_REVALIDATE } from "./static";
 
 const SCRIPT = `export const text = ${JSON.stringify("corvane ".repeat(400))};\n`;
 const POLICY = "default-src 'none'; frame-ancestors 'none'";
+// A fast brotli, told apart from the server's own highest-level one by its bytes.
+const quickBrotli = (text: string) =>
+  brotliCompressSync(Buffer.from(text), { params: { [zlib.BROTLI_PARAM_QUALITY]: 1 } });
 
 describe("the built app as the stand-in serves it", () => {
   let standin: Standin;
@@ -19,6 +23,11 @@ describe("the built app as the stand-in serves it", () => {
     writeFileSync(join(dir, "index.html"), "<!doctype html><title>Corvane</title>");
     writeFileSync(join(dir, "assets", "index-abc123.js"), SCRIPT);
     writeFileSync(join(dir, "sw.js"), SCRIPT);
+    writeFileSync(join(dir, "assets", "copied-abc123.js"), SCRIPT);
+    writeFileSync(join(dir, "assets", "copied-abc123.js.br"), quickBrotli(SCRIPT));
+    writeFileSync(join(dir, "assets", "stale-abc123.js"), SCRIPT);
+    writeFileSync(join(dir, "assets", "stale-abc123.js.br"), quickBrotli("an earlier build"));
+    utimesSync(join(dir, "assets", "stale-abc123.js.br"), new Date(2020, 0, 1), new Date(2020, 0, 1));
     writeFileSync(
       join(dir, HEADERS_FILE),
       JSON.stringify({ "Content-Security-Policy": POLICY, "X-Content-Type-Options": "nosniff" }),
@@ -70,6 +79,14 @@ describe("the built app as the stand-in serves it", () => {
     if (encoding) expect(bytes.length).toBeLessThan(SCRIPT.length / 4);
   });
 
+  test("the build's compressed copy is sent as it is; a copy older than its file is not", async () => {
+    const copied = await raw("/assets/copied-abc123.js", "br");
+    expect(copied.headers["content-encoding"]).toBe("br");
+    expect(copied.bytes.equals(quickBrotli(SCRIPT))).toBe(true);
+    const stale = await raw("/assets/stale-abc123.js", "br");
+    expect(brotliDecompressSync(stale.bytes).toString("utf8")).toBe(SCRIPT);
+  });
+
   test("an unchanged file is revalidated with its tag (304), per encoding", async () => {
     const first = await get("/sw.js", { "Accept-Encoding": "gzip" });
     const tag = first.headers.get("etag")!;
@@ -85,5 +102,35 @@ describe("the built app as the stand-in serves it", () => {
     ["/Corvane/%E0%A4%A", 400],
   ])("%s is not one of the app's files: %i", async (path, status) => {
     expect((await get(path)).status).toBe(status);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  test("every text file and the WASM gets a brotli and a gzip copy of itself; images and tiny files none", () => {
+    const dir = mkdtempSync(join(tmpdir(), "corvane-precompress-"));
+    mkdirSync(join(dir, "assets"));
+    const engine = Buffer.alloc(4096, 7);
+    const files: Record<string, string | Buffer> = {
+      "index.html": `<!doctype html>${"<p>Corvane</p>".repeat(60)}`,
+      "assets/app-1.js": SCRIPT,
+      "assets/sql-wasm-1.wasm": engine,
+      "assets/tiny-1.js": "export {};",
+      "img/logo.png": Buffer.alloc(4096, 1),
+      [HEADERS_FILE]: JSON.stringify({ policy: "x".repeat(600) }),
+    };
+    mkdirSync(join(dir, "img"));
+    for (const [name, body] of Object.entries(files)) writeFileSync(join(dir, name), body);
+
+    const done = precompressDir(dir, (name) => name === HEADERS_FILE).map((f) => f.slice(dir.length + 1));
+
+    expect(done.sort()).toEqual(["assets/app-1.js", "assets/sql-wasm-1.wasm", "index.html"]);
+    for (const name of done) {
+      const original = readFileSync(join(dir, name));
+      expect(brotliDecompressSync(readFileSync(join(dir, `${name}.br`))).equals(original)).toBe(true);
+      expect(gunzipSync(readFileSync(join(dir, `${name}.gz`))).equals(original)).toBe(true);
+    }
+    for (const name of ["assets/tiny-1.js", "img/logo.png", HEADERS_FILE]) {
+      expect(existsSync(join(dir, `${name}.br`))).toBe(false);
+    }
   });
 });

@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
-import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { COMMON_HEADERS, HEADERS_FILE } from "../config/webHeaders";
+import { compress, compressible, ENCODING_SUFFIX, type Encoding } from "./compress";
 import { StandinError } from "./types";
 
 const MIME: Record<string, string> = {
@@ -21,19 +21,6 @@ const MIME: Record<string, string> = {
   ".map": "application/json",
   ".txt": "text/plain; charset=utf-8",
 };
-const COMPRESSIBLE = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".webmanifest",
-  ".svg",
-  ".wasm",
-  ".map",
-  ".txt",
-]);
-
 /** Files whose names carry a hash of their content: cached for a year, never revalidated. */
 const HASHED = /^\/assets\//;
 export const CACHE_HASHED = "public, max-age=31536000, immutable";
@@ -47,8 +34,7 @@ interface Encoded {
   mtimeMs: number;
   etag: string;
   identity: Buffer;
-  gzip?: Buffer;
-  br?: Buffer;
+  encoded: Partial<Record<Encoding, Buffer>>;
 }
 
 export interface StaticSite {
@@ -56,7 +42,7 @@ export interface StaticSite {
   serve(req: IncomingMessage, res: ServerResponse): boolean;
 }
 
-function preferredEncoding(accept: string | string[] | undefined): "br" | "gzip" | undefined {
+function preferredEncoding(accept: string | string[] | undefined): Encoding | undefined {
   const value = (Array.isArray(accept) ? accept.join(",") : (accept ?? "")).toLowerCase();
   const offered = new Map<string, number>();
   for (const part of value.split(",")) {
@@ -72,7 +58,8 @@ function preferredEncoding(accept: string | string[] | undefined): "br" | "gzip"
 
 /**
  * A built app served as production serves it: compressed (brotli or gzip) for the browser that
- * accepts it, hashed files cached for good, everything else revalidated by ETag, and every answer
+ * accepts it, from the copies the build wrote beside each file (compressed here, once, where there
+ * are none), hashed files cached for good, everything else revalidated by ETag, and every answer
  * with the security headers the build wrote. Screen addresses (no file extension, or under
  * /Corvane) answer with index.html.
  */
@@ -106,21 +93,22 @@ export function staticSite(dir: string): StaticSite {
     if (known && known.mtimeMs === mtimeMs) return known;
     const identity = readFileSync(file);
     const etag = `"${createHash("sha1").update(identity).digest("base64url")}"`;
-    const entry: Encoded = { mtimeMs, etag, identity };
+    const entry: Encoded = { mtimeMs, etag, identity, encoded: {} };
     cache.set(file, entry);
     return entry;
   };
 
-  const body = (entry: Encoded, ext: string, encoding: "br" | "gzip" | undefined): [Buffer, string | undefined] => {
-    if (!encoding || !COMPRESSIBLE.has(ext) || entry.identity.length < 512) return [entry.identity, undefined];
-    if (encoding === "br") {
-      entry.br ??= brotliCompressSync(entry.identity, {
-        params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.identity.length },
-      });
-      return [entry.br, "br"];
-    }
-    entry.gzip ??= gzipSync(entry.identity, { level: 9 });
-    return [entry.gzip, "gzip"];
+  // A copy older than its file belongs to an earlier build and is not used.
+  const precompressed = (file: string, mtimeMs: number, encoding: Encoding): Buffer | undefined => {
+    const copy = file + ENCODING_SUFFIX[encoding];
+    const stat = fileStat(copy);
+    return stat && stat.mtimeMs >= mtimeMs ? readFileSync(copy) : undefined;
+  };
+
+  const body = (file: string, entry: Encoded, encoding: Encoding | undefined): [Buffer, Encoding | undefined] => {
+    if (!encoding || !compressible(file, entry.identity.length)) return [entry.identity, undefined];
+    entry.encoded[encoding] ??= precompressed(file, entry.mtimeMs, encoding) ?? compress(entry.identity, encoding);
+    return [entry.encoded[encoding], encoding];
   };
 
   return {
@@ -146,7 +134,7 @@ export function staticSite(dir: string): StaticSite {
       }
       const ext = extname(file);
       const entry = encoded(file, stat.mtimeMs);
-      const [bytes, encoding] = body(entry, ext, preferredEncoding(req.headers["accept-encoding"]));
+      const [bytes, encoding] = body(file, entry, preferredEncoding(req.headers["accept-encoding"]));
       // Each encoding is a representation of its own, with its own tag.
       const etag = encoding ? `${entry.etag.slice(0, -1)}-${encoding}"` : entry.etag;
       const headers: Record<string, string> = {

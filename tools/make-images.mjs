@@ -6,6 +6,8 @@ import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 
 const OUT = resolve(import.meta.dirname, "..", "public", "img");
+// The logo is a file of the build (named by its content), not of the public folder.
+const LOGO_OUT = resolve(import.meta.dirname, "..", "src", "app", "shell", "img");
 const BLUE = "#1d5fa8";
 const NAVY = "#0f2f57";
 const GOLD = "#f2b33d";
@@ -62,7 +64,7 @@ const background = `
 </svg>`;
 
 const images = [
-  ["Corvane.QEL192x192.png", crest, 192, 192],
+  ["Corvane.QEL192x192.png", crest, 192, 192, LOGO_OUT],
   ["Corvane.Logo.png", mark(256), 256, 256],
   ["Corvane.x240LogoLightBg.png", wordmark, 240, 72],
   ["Corvane.User.png", user, 96, 96],
@@ -70,12 +72,13 @@ const images = [
 ];
 
 mkdirSync(OUT, { recursive: true });
+mkdirSync(LOGO_OUT, { recursive: true });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  for (const [name, svg, width, height] of images) {
+  for (const [name, svg, width, height, dir = OUT] of images) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    const file = resolve(OUT, name);
+    const file = resolve(dir, name);
     await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
     await page.close();
     console.log(`${name}: ${width}x${height}, ${statSync(file).size} bytes`);

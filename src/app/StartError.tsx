@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { errorText } from "../platform";
-import { assetUrl } from "../platform/ui";
+import { APP_LOGO } from "./shell/logo";
 import "./shell/theme.css";
 
 export const ERROR_PAGE_TITLE = "Corvane could not start";
@@ -14,7 +14,7 @@ function StartCard({ title, role, children }: { title: string; role: "alert" | "
     <main className="card-page">
       <div className="card-page-column">
         <div className="card-page-card error-card" role={role}>
-          <img className="error-logo" src={assetUrl("img/Corvane.QEL192x192.png")} alt="" width={72} height={72} />
+          <img className="error-logo" src={APP_LOGO} alt="" width={72} height={72} />
           <h1 className="card-page-title">{title}</h1>
           {children}
         </div>

@@ -4,6 +4,7 @@ import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
   CtxProvider,
+  DEFAULT_TRANSITION_MS,
   ScreenHost,
   ScreenNavigator,
   StartupGate,
@@ -149,4 +150,12 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   }
   services.appEvents.onResume(() => void OnApplicationResume());
   gate.open();
+  // The screens a linked home does not show load once the splash has faded and the page is idle,
+  // so that a navigation to them does not wait for them.
+  services.timers.setTimeout(() => whenIdle(() => void navigator.prefetch()), DEFAULT_TRANSITION_MS);
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else work();
 }

@@ -1,5 +1,5 @@
 import type { ComponentType } from "react";
-import { defineRoute, type RouteDef, type ScreenProps } from "../platform/screens";
+import { defineRoute, type RouteDef, type ScreenInputs, type ScreenProps } from "../platform/screens";
 import { ScreenPath } from "./shell/destinations";
 import { Splash } from "./shell/Splash";
 
@@ -7,18 +7,17 @@ type Screens = typeof import("./screens/chunk");
 let screens: Screens | undefined;
 
 /**
- * Loads the screens that show after the splash. The splash is in the first bundle and paints
- * while this chunk loads; the start-up gate opens only once it is here.
+ * Loads the screens a linked home shows, with their frame. The splash is in the first bundle and
+ * paints while this chunk loads; the start-up gate opens only once it is here.
  */
 export async function loadScreens(): Promise<void> {
   screens ??= await import("./screens/chunk");
 }
 
-/** A screen of the later chunk, drawn as itself once `loadScreens` has finished. */
-function later<I extends Readonly<Record<string, string>>>(
-  name: string,
-  pick: (m: Screens) => ComponentType<ScreenProps<I>>,
-) {
+type Component<I extends ScreenInputs> = ComponentType<ScreenProps<I>>;
+
+/** A screen of the home chunk, drawn as itself once `loadScreens` has finished. */
+function later<I extends ScreenInputs>(name: string, pick: (m: Screens) => Component<I>) {
   function LaterScreen(props: ScreenProps<I>) {
     if (!screens) throw new Error(`The screen ${name} is not loaded yet.`);
     const Screen = pick(screens);
@@ -26,6 +25,37 @@ function later<I extends Readonly<Record<string, string>>>(
   }
   LaterScreen.displayName = name;
   return LaterScreen;
+}
+
+/**
+ * A screen in a chunk of its own, which a linked home does not need: its route loads it before the
+ * screen shows (or, once the app is idle, ahead of any navigation). A failed load is tried again at
+ * the next navigation; the screen shown meanwhile reports it.
+ */
+export function lazy<M, I extends ScreenInputs>(
+  name: string,
+  importChunk: () => Promise<M>,
+  pick: (m: M) => Component<I>,
+): { component: Component<I>; load: () => Promise<unknown> } {
+  let module: M | undefined;
+  let loading: Promise<M> | undefined;
+  let failure: unknown;
+  const load = () =>
+    (loading ??= importChunk().then(
+      (m) => (module = m),
+      (e: unknown) => {
+        loading = undefined;
+        failure = e;
+        throw e;
+      },
+    ));
+  function LazyScreen(props: ScreenProps<I>) {
+    if (!module) throw failure ?? new Error(`The screen ${name} is not loaded yet.`);
+    const Screen = pick(module);
+    return <Screen {...props} />;
+  }
+  LazyScreen.displayName = name;
+  return { component: LazyScreen, load };
 }
 
 /** The home module's screens by address; the module root and "/" open the home screen. */
@@ -42,21 +72,33 @@ export const ROUTES: readonly RouteDef[] = [
     name: "MainFlow.Housekeeping",
     title: "Housekeeping",
     inputs: { Activity: "" },
-    component: later("MainFlow.Housekeeping", (m) => m.Housekeeping),
+    ...lazy(
+      "MainFlow.Housekeeping",
+      () => import("./screens/housekeeping/Housekeeping"),
+      (m) => m.Housekeeping,
+    ),
   }),
   defineRoute({
     path: ScreenPath.UserAccounts,
     name: "MainFlow.UserAccounts",
     title: "UserAccounts",
     inputs: { AccountAction: "list" },
-    component: later("MainFlow.UserAccounts", (m) => m.UserAccounts),
+    ...lazy(
+      "MainFlow.UserAccounts",
+      () => import("./screens/UserAccounts"),
+      (m) => m.UserAccounts,
+    ),
   }),
   defineRoute({
     path: ScreenPath.Login,
     name: "Common.Login",
     title: "Login",
     inputs: {},
-    component: later("Common.Login", (m) => m.Login),
+    ...lazy(
+      "Common.Login",
+      () => import("./shell/Login"),
+      (m) => m.Login,
+    ),
   }),
   defineRoute({
     path: ScreenPath.Splash,

@@ -25,7 +25,8 @@ vi.mock("../../device", async (importOriginal) => {
 });
 
 let ctx: TestCtx;
-beforeAll(loadScreens);
+// Every chunk is loaded once here, so the screens open as fast as the tests step them.
+beforeAll(() => Promise.all([loadScreens(), ...ROUTES.map((r) => r.load?.())]));
 beforeEach(async () => {
   ctx = await createTestCtx();
   placed.length = 0;

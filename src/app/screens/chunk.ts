@@ -1,6 +1,4 @@
-// The screens behind the splash: one chunk, loaded while the splash shows.
+// The screens a linked home shows after the splash: one chunk, loaded while the splash shows. The
+// first-run pages, the settings, the accounts and the sign-in page come in chunks of their own.
 export { InvalidPermissions } from "./InvalidPermissions";
 export { Home } from "./Home";
-export { UserAccounts } from "./UserAccounts";
-export { Housekeeping } from "./housekeeping/Housekeeping";
-export { Login } from "../shell/Login";

@@ -1,13 +1,13 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { useAction } from "../../platform/screens";
-import { assetUrl, focusMainContent, PullToRefresh } from "../../platform/ui";
+import { focusMainContent, PullToRefresh } from "../../platform/ui";
+import { APP_LOGO } from "./logo";
 import { FrameSync, type SyncEventProps } from "./OfflineDataSyncEvents";
 
 export const SKIP_TO_CONTENT_TEXT = "Skip to Content (Press Enter)";
 /** The accessible name of the side area that holds the menu. */
 export const SIDE_AREA_LABEL = "Side menu";
 const PAGE_LANGUAGE = "en";
-const PAGE_ICON = "img/Corvane.QEL192x192.png";
 
 export interface LayoutProps extends SyncEventProps {
   HideHeaderOnScroll?: boolean;
@@ -74,7 +74,7 @@ export function useFramePageSetUp(): void {
     if (!document.head.querySelector("link[rel~='icon']")) {
       const link = document.createElement("link");
       link.rel = "icon";
-      link.href = assetUrl(PAGE_ICON);
+      link.href = APP_LOGO;
       document.head.appendChild(link);
     }
   }, []);

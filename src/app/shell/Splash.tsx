@@ -2,11 +2,12 @@ import { useState } from "react";
 import { useAction, useNavigator } from "../../platform/screens";
 import { AppLoad, Image } from "../../platform/ui";
 import { LayoutBlank } from "./LayoutBlank";
+import { APP_LOGO } from "./logo";
 import "./theme.css";
 import "./Splash.css";
 
 export const SPLASH_TITLE = "QEL Corvane";
-export const SPLASH_LOGO = "img/Corvane.QEL192x192.png";
+export const SPLASH_LOGO = APP_LOGO;
 
 /** The share of `Completed` in `Total` in whole percent, rounded down, within 0 to 100; 0 of 0 is 0. */
 export function loadPercentage(Completed: number, Total: number): number {

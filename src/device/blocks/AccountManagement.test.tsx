@@ -158,6 +158,22 @@ describe("the list view", () => {
     expect(screen.queryByText(AccountManagementText.OnlyOne) !== null).toBe(!add);
   });
 
+  test("it is first shown with its rows and counts, as it then stays", async () => {
+    await withSettings(ctx, USER);
+    await linkAccount(ctx, USER, "Verified");
+    const seen: string[] = [];
+    const observer = new MutationObserver(() => {
+      const view = document.querySelector(".account-management-step > div");
+      if (view && !view.classList.contains("is--settling")) seen.push(view.textContent ?? "");
+    });
+    observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    await open();
+    observer.disconnect();
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set([document.querySelector(".account-management-step > div")!.textContent]));
+  });
+
   test("Add a New Account on a phone without configuration fetches it first, then signs in", async () => {
     await open();
     await tap(AccountManagementText.AddNew);

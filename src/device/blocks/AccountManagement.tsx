@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
 import { useAction, useCtx, useExclusiveAction, useLifecycle, useScreenVariables } from "../../platform/screens";
-import { Button, Container, FullPageSpinner, keepFocusIn, Text, useForm } from "../../platform/ui";
+import { Button, Container, FullPageSpinner, keepFocusIn, Settling, Text, useForm } from "../../platform/ui";
 import {
   AddNewAccountOnClick,
   AddUserLoggedIn,
@@ -63,10 +63,19 @@ export function AccountManagement({
   const inputs = useRef({ ApplicationId, AccountAction });
   inputs.current = { ApplicationId, AccountAction };
 
+  // The list view shows once the accounts are counted and listed, so that neither moves it later.
+  const [counted, setCounted] = useState(false);
+  const [listed, setListed] = useState(false);
   const { initialized, timers } = useLifecycle(
     {
       OnInitialize: () => OnParametersChanged({ vars }),
-      OnReady: () => OnReadyAction({ ctx, vars }),
+      OnReady: async () => {
+        try {
+          await OnReadyAction({ ctx, vars });
+        } finally {
+          setCounted(true);
+        }
+      },
       OnParametersChanged: () => {
         // The new input replaces whatever the wizard wrote.
         vars.set("AccountAction", inputs.current.AccountAction);
@@ -148,12 +157,13 @@ export function AccountManagement({
     <div className="account-management">
       <div ref={stepArea} className="account-management-step">
         {view === "list" && (
-          <>
+          <Settling settled={counted && listed}>
             <UsersOnDevice
               ApplicationId={ApplicationId}
               onAccountChanged={userChanged}
               onLinkDevice={linkDevice}
               onListChanged={() => void recount()}
+              onAnswered={() => setListed(true)}
             />
             <Text as="p" tone="muted" align="center" className="account-management-line">
               {listLine(v.AccountLimitNotReached, v.NumberOfAccounts)}
@@ -167,7 +177,7 @@ export function AccountManagement({
                 </Text>
               )}
             </Container>
-          </>
+          </Settling>
         )}
         {view === "add-login" && (
           <UserLogin key="add" PrepopulatedUserName={v.LoginUserName} onUserLoggedIn={addLoggedIn} />

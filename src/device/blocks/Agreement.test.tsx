@@ -50,9 +50,25 @@ describe("terms block: loading the terms", () => {
       expect.stringContaining("agreement-heading"),
       "top slot",
       expect.stringContaining("agreement-terms"),
-      "bottom slot",
+      "bottom slot" + AgreementText.IAgree,
     ]);
     expect(screen.getByRole("heading", { level: 2 }).textContent).toBe(AgreementText.Heading);
+  });
+
+  test("what is below the terms is drawn hidden until they are in, so they do not push it down", async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((done) => (answer = done));
+    ctx.server.always(CONFIG, () => held.then(() => configAnswer({ Agreement: "<p>Terms</p>" })));
+    await mount();
+    await settle();
+    const below = () => document.querySelector(".agreement-accept")!.closest(".is--settling");
+    expect(below()).not.toBeNull();
+    expect(iAgree()).toBeNull();
+    answer();
+    await waitFor(() => expect(terms().textContent).toBe("Terms"));
+    await settle();
+    expect(below()).toBeNull();
+    expect(iAgree()).not.toBeNull();
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from "react";
 import { useAction, useCtx, useExclusiveAction, useQuery, useScreenVariables } from "../../platform/screens";
-import { Button, Columns, Container, HtmlArea, Icon, Separator, Text } from "../../platform/ui";
+import { Button, Columns, Container, HtmlArea, Icon, Separator, Settling, Text } from "../../platform/ui";
 import { Queries, type LocalDeviceSettingsRecord } from "../store";
 import {
   AGREEMENT_MAX_RECORDS,
@@ -41,8 +41,12 @@ export function Agreement({
   const scope = (): AgreementScope => ({ ctx, vars, query, ApplicationId: startedWith, fill: fill.current });
   const query = useQuery<LocalDeviceSettingsRecord>((max) => Queries.Agreement.GetLocalDeviceSettings(ctx, max), {
     maxRecords: AGREEMENT_MAX_RECORDS,
-    onAfterFetch: (rows) => GetLocalDeviceSettingsOnAfterFetch(scope(), rows),
+    onAfterFetch: (rows) => GetLocalDeviceSettingsOnAfterFetch(scope(), rows).finally(() => setFilled(true)),
   });
+  // What is below the terms shows once they are in and drawn (or could not be had), so they do not
+  // push it down.
+  const [filled, setFilled] = useState(false);
+  const [drawnTerms, setDrawnTerms] = useState<string>();
 
   const AgreementOnClick = useExclusiveAction(async () => {
     if (await acceptTerms(scope())) onHasAgreed?.(true);
@@ -51,8 +55,8 @@ export function Agreement({
 
   const { Agreement: terms, AgreeState } = vars.now;
   // The terms last drawn: "I Agree" accepts only what the user was shown.
-  const [drawn, setDrawn] = useState<string>();
-  const offered = drawn === terms && query.rows[0]?.LocalDeviceSettings.Agreement === terms;
+  const offered = drawnTerms === terms && query.rows[0]?.LocalDeviceSettings.Agreement === terms;
+  const settled = (filled && drawnTerms === terms) || (query.answered && !query.isDataFetched);
   return (
     <div className="agreement">
       <Text as="h2" size="l" bold align="center" className="agreement-heading">
@@ -62,7 +66,7 @@ export function Agreement({
       <HtmlArea
         html={terms}
         className="agreement-terms"
-        onDrawn={setDrawn}
+        onDrawn={setDrawnTerms}
         unavailable={(retry) => (
           <div className="agreement-unavailable" role="alert">
             <Text>{AgreementText.TermsUnavailable}</Text>
@@ -72,29 +76,31 @@ export function Agreement({
           </div>
         )}
       />
-      {AppSpecificContentBottom}
-      <Separator />
-      <Container align="center" className="agreement-accept">
-        {AgreeState ? (
-          <>
-            <Columns widths="auto 1fr" className="agreement-agreed">
-              <Icon name="check-square-o" size={2} />
-              <Text italic align="left">
-                {AgreementText.Agreed}
-              </Text>
-            </Columns>
-            <Button block onClick={() => void ContinueOnClick()}>
-              {ContinueText}
-            </Button>
-          </>
-        ) : (
-          offered && (
-            <Button block onClick={() => void AgreementOnClick()} className="AgreementButton">
-              {AgreementText.IAgree}
-            </Button>
-          )
-        )}
-      </Container>
+      <Settling settled={settled}>
+        {AppSpecificContentBottom}
+        <Separator />
+        <Container align="center" className="agreement-accept">
+          {AgreeState ? (
+            <>
+              <Columns widths="auto 1fr" className="agreement-agreed">
+                <Icon name="check-square-o" size={2} />
+                <Text italic align="left">
+                  {AgreementText.Agreed}
+                </Text>
+              </Columns>
+              <Button block onClick={() => void ContinueOnClick()}>
+                {ContinueText}
+              </Button>
+            </>
+          ) : (
+            offered && (
+              <Button block onClick={() => void AgreementOnClick()} className="AgreementButton">
+                {AgreementText.IAgree}
+              </Button>
+            )
+          )}
+        </Container>
+      </Settling>
     </div>
   );
 }

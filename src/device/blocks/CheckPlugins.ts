@@ -46,6 +46,8 @@ export async function CheckPlugins(scope: SecuritySettingsScope): Promise<void> 
   vars.assign({ TouchIDIsAvailable: fingerprint.Available, IsSettingsPluginLoaded: openerPresent });
   // A phone without a fingerprint reader is not missing a plug-in.
   if (!openerPresent || !keyStorePresent) vars.set("SomePluginsAreMissing", true);
+  // The position may take seconds (or wait for the user's permission): it is not waited for.
+  scope.servicesChecked?.();
 
   await CheckLocationPluginLoop(scope);
   raiseSettings(scope);

@@ -44,6 +44,26 @@ const iconOf = (name: string) =>
 const button = (name: string) => screen.queryByRole("button", { name });
 const dummy = () => ctx.keyStore.peek("RUVIZE", "Dummy");
 
+describe("SecuritySettings: showing", () => {
+  const shown = () => !document.querySelector(".security-settings")!.classList.contains("is--settling");
+
+  test("the sections are drawn hidden until the phone's services are checked, and do not wait for a position", async () => {
+    // The key store's self-test read answers only when told to.
+    let answer: () => void = () => undefined;
+    const get = ctx.keyStore.get.bind(ctx.keyStore);
+    ctx.keyStore.get = (...args) => new Promise<void>((done) => (answer = done)).then(() => get(...args));
+    ctx.geolocation.getCurrentPosition = () => new Promise(() => undefined);
+    await open();
+    expect(shown()).toBe(false);
+    expect(document.querySelector(".security-settings")!.getAttribute("aria-busy")).toBe("true");
+    answer();
+    await settle();
+    expect(shown()).toBe(true);
+    expect(statusOf("cUseSecureStorage")).toBe(T.SecureStorageEnabled);
+    expect(statusOf("cUseLocationServices")).toBe(T.LocationDisabled);
+  });
+});
+
 describe("SecuritySettings: the secure key store", () => {
   test.each<[string, (c: TestCtx) => void, boolean, boolean, string | undefined]>([
     ["absent", (c) => void (c.keyStore.available = false), false, true, undefined],

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useId, useRef, type ReactNode } from "react";
+import { Fragment, useEffect, useId, useRef, useState, type ReactNode } from "react";
 import {
   useCtx,
   useErrorSink,
@@ -7,7 +7,7 @@ import {
   useQuery,
   useScreenVariables,
 } from "../../platform/screens";
-import { Button, Columns, Container, Icon, Separator, SwitchRow, Text } from "../../platform/ui";
+import { Button, Columns, Container, Icon, Separator, Settling, SwitchRow, Text } from "../../platform/ui";
 import { Queries, type LocalDeviceSettingsRecord } from "../store";
 import { GetLocalDeviceSettingsOnAfterFetch } from "./GetLocalDeviceSettingsOnAfterFetch";
 import { CheckPlugins } from "./CheckPlugins";
@@ -124,6 +124,8 @@ export function SecuritySettings({
   const vars = useScreenVariables(SECURITY_SETTINGS_DEFAULTS);
   const { initialized, timers } = useLifecycle({});
   const sink = useErrorSink();
+  // The sections show once the phone's services are checked, so their texts do not change under the reader.
+  const [checked, setChecked] = useState(false);
 
   const latest = useRef({ ApplicationId, IsNewInstallation, onSettings, onReset, sink });
   latest.current = { ApplicationId, IsNewInstallation, onSettings, onReset, sink };
@@ -142,13 +144,19 @@ export function SecuritySettings({
       Reset: (requested) => latest.current.onReset?.(requested),
     },
     report: (e) => latest.current.sink(e),
+    servicesChecked: () => setChecked(true),
   }).current;
 
   // Runs once: a change of the inputs does not fetch again.
   const query = useQuery((limit) => Queries.SecuritySettings.GetLocalDeviceSettings(ctx, limit), {
     maxRecords: SETTINGS_ROWS,
-    onAfterFetch: (rows) => GetLocalDeviceSettingsOnAfterFetch(scope, rows),
+    onAfterFetch: (rows) =>
+      GetLocalDeviceSettingsOnAfterFetch(scope, rows).catch((e: unknown) => {
+        setChecked(true);
+        throw e;
+      }),
   });
+  const settled = checked || (query.answered && !query.isDataFetched);
   rowsRef.current = query.current;
 
   useEffect(
@@ -178,7 +186,7 @@ export function SecuritySettings({
     );
 
   return (
-    <div className="security-settings">
+    <Settling settled={settled} className="security-settings">
       <Section
         name="cUseTouchId"
         heading={T.TouchIdHeading}
@@ -286,6 +294,6 @@ export function SecuritySettings({
       <Container visible={false} className="TempDebugRemoveLater">
         <TempDebugLocalStorage />
       </Container>
-    </div>
+    </Settling>
   );
 }

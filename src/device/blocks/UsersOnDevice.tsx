@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { FeedbackLevel, type Ctx } from "../../platform";
 import { useAction, useCtx, useExclusiveAction, useQuery, type Query } from "../../platform/screens";
 import { Icon, List, ListItem, Tag, Text, type IconName, type SwipeAction } from "../../platform/ui";
@@ -17,6 +18,8 @@ export interface UsersOnDeviceProps {
   onLinkDevice: (UserName: string, UserId: number) => void;
   /** An account was removed and the rows fetched again. */
   onListChanged?: () => void;
+  /** The first fetch of the rows has answered (with rows or an error). */
+  onAnswered?: () => void;
 }
 
 type Row = LocalDeviceSettingsLocalDeviceAuthRecord;
@@ -73,11 +76,23 @@ export async function ActionOnDelete(scope: UsersOnDeviceScope, aUserId: number,
 }
 
 /** `DuriruZarevuzeduVudozeZavo3.MainFlow.UsersOnDevice`: the accounts linked on this device. */
-export function UsersOnDevice({ ApplicationId, onAccountChanged, onLinkDevice, onListChanged }: UsersOnDeviceProps) {
+export function UsersOnDevice({
+  ApplicationId,
+  onAccountChanged,
+  onLinkDevice,
+  onListChanged,
+  onAnswered,
+}: UsersOnDeviceProps) {
   const ctx = useCtx();
   const GetLocalDeviceAuths = useQuery((max) => Queries.UsersOnDevice.GetLocalDeviceAuths(ctx, max), {
     maxRecords: USERS_ON_DEVICE_LIMIT,
   });
+  const answered = GetLocalDeviceAuths.answered;
+  const latestAnswered = useRef(onAnswered);
+  latestAnswered.current = onAnswered;
+  useEffect(() => {
+    if (answered) latestAnswered.current?.();
+  }, [answered]);
   const scope: UsersOnDeviceScope = {
     ctx,
     ApplicationId,

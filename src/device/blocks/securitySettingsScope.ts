@@ -62,6 +62,8 @@ export interface SecuritySettingsScope {
   events: SecuritySettingsEvents;
   /** Where an error of a run that no handler awaits (a timer's) goes: the placing screen. */
   report(error: unknown): void;
+  /** The phone's services but the position have been checked: what the block shows of them is known. */
+  servicesChecked?(): void;
 }
 
 /** Raises `Settings` with the variables as of now; a block that is gone raises nothing. */

@@ -79,7 +79,7 @@ let pageOpen: Promise<SqlJsDatabase> | undefined;
 let pageOwned: Promise<void> | undefined;
 const otherTab: { waiting: boolean; listener?: () => void } = { waiting: false };
 
-function openForPage(): Promise<SqlJsDatabase> {
+function openForPage(engineAfter?: Promise<unknown>): Promise<SqlJsDatabase> {
   const owned = () => {
     if (!pageOwned) {
       pageOwned = ownDatabase(globalThis.navigator?.locks, () => {
@@ -94,7 +94,8 @@ function openForPage(): Promise<SqlJsDatabase> {
     }
     return pageOwned;
   };
-  return openBrowserDatabase({ owned }).then((db) => {
+  const loadEngine = engineAfter && (() => engineAfter.then(() => loadBrowserEngine()));
+  return openBrowserDatabase({ owned, loadEngine }).then((db) => {
     // The open has answered its first query: the bench reads this moment.
     globalThis.performance?.mark?.("corvane-database-ready");
     return db;
@@ -102,12 +103,13 @@ function openForPage(): Promise<SqlJsDatabase> {
 }
 
 /**
- * Begins opening this page's database (once), without waiting for the app's other chunks. A
- * failure is kept for `openPageDatabase`, which tries once more.
+ * Begins opening this page's database (once), without waiting for the app's other chunks: the
+ * tab's lock and the stored image at once (they take no bandwidth), the engine and its WASM once
+ * `engineAfter` has resolved. A failure is kept for `openPageDatabase`, which tries once more.
  */
-export function startPageDatabase(): void {
+export function startPageDatabase(engineAfter?: Promise<unknown>): void {
   if (pageOpen) return;
-  pageOpen = openForPage();
+  pageOpen = openForPage(engineAfter);
   pageOpen.catch(() => undefined);
 }
 

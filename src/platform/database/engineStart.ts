@@ -1,8 +1,9 @@
-// Imported first by the app's small entry: `splashPainted` resolves once the splash's logo
-// (index.html's largest paint) has been painted, and the page's database open (the engine and its
-// WASM, the tab's lock, the stored image) starts then, beside the app's chunk. So on a slow
-// network neither takes bandwidth from the logo, and a largest paint measured by the requests
-// before it (Lighthouse's) does not wait for them. The boot picks up the same open
+// Imported first by the app's small entry: the page's database open starts at once with the tab's
+// lock and the stored image, which take no bandwidth, so the image is read before the app's chunk
+// arrives and runs. `splashPainted` resolves once the splash's logo (index.html's largest paint)
+// has been painted; the engine and its WASM are asked for then, beside the app's chunk. So on a
+// slow network neither takes bandwidth from the logo, and a largest paint measured by the
+// requests before it (Lighthouse's) does not wait for them. The boot picks up the same open
 // (`openPageDatabase`), and starts it itself if this has not.
 import { startPageDatabase } from "./browser";
 
@@ -51,4 +52,4 @@ function logoPainted(): Promise<void> {
  */
 export const splashPainted: Promise<void> = logoPainted();
 
-void splashPainted.then(startPageDatabase);
+startPageDatabase(splashPainted);

@@ -1,14 +1,17 @@
-import { IDBFactory } from "fake-indexeddb";
+import { IDBFactory, IDBObjectStore } from "fake-indexeddb";
 import initSqlJs from "sql.js";
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { openBrowserDatabase } from "./browser";
 
 // The engine the page's own open loads; a test may make a load fail.
-const engine = vi.hoisted(() => ({ fail: 0 }));
+const engine = vi.hoisted(() => ({ fail: 0, loads: 0 }));
 vi.mock("./sqlEngine", async () => {
   const { default: init } = await import("sql.js");
   return {
-    loadBrowserEngine: () => (engine.fail-- > 0 ? Promise.reject(new Error("HTTP 503")) : init()),
+    loadBrowserEngine: () => {
+      engine.loads += 1;
+      return engine.fail-- > 0 ? Promise.reject(new Error("HTTP 503")) : init();
+    },
   };
 });
 
@@ -92,6 +95,32 @@ describe("the page's own open, begun as the page starts and picked up by the boo
     vi.stubGlobal("indexedDB", indexedDB);
     return import("./browser");
   }
+
+  test("the early open takes the lock and reads the stored image at once, and asks for the engine only when told", async () => {
+    const browser = new Browser();
+    const indexedDB = new IDBFactory();
+    const first = await openBrowserDatabase({ indexedDB, loadEngine, locks: browser.tab(1) });
+    await first.execute("CREATE TABLE t (v TEXT)");
+    await first.execute("INSERT INTO t VALUES ('kept')");
+    browser.close(1);
+
+    const page = await newPage(browser.tab(2), indexedDB);
+    const reads = vi.spyOn(IDBObjectStore.prototype, "get");
+    engine.loads = 0;
+    let paint: () => void = () => undefined;
+    page.startPageDatabase(new Promise<void>((done) => (paint = done)));
+    await vi.waitFor(() => expect(reads).toHaveBeenCalled());
+    expect(engine.loads).toBe(0);
+    // Another tab finds the lock taken by this page.
+    const other = await browser.tab(3).request("corvane-database", { ifAvailable: true }, (lock) => lock);
+    expect(other).toBeNull();
+
+    paint();
+    const db = await page.openPageDatabase();
+    expect(engine.loads).toBe(1);
+    expect((await db.query("SELECT v FROM t")).rows).toEqual([["kept"]]);
+    reads.mockRestore();
+  });
 
   test("an early open that failed is tried once more, on the lock this page already holds", async () => {
     const browser = new Browser();

@@ -139,3 +139,90 @@ describe("screen navigation", () => {
     expect(opened).toEqual(["https://portal.example/reset"]);
   });
 });
+
+describe("a screen whose code loads on demand", () => {
+  /** A route with a chunk of its own, answered by hand; `calls` counts its loads. */
+  function lazyRoute(path: string, name: string) {
+    const chunk = { calls: 0, answer: (_ok: boolean) => undefined as void };
+    const route = defineRoute({
+      path,
+      name,
+      component: Nothing,
+      load: () => {
+        chunk.calls += 1;
+        return new Promise<void>((done, fail) => {
+          chunk.answer = (ok) => (ok ? done() : fail(new Error("offline")));
+        });
+      },
+    });
+    return { route, chunk };
+  }
+  const flush = () => new Promise<void>((done) => setTimeout(done, 0));
+
+  function setupLazy({ url = "/Corvane/Home", open = true } = {}) {
+    const accounts = lazyRoute("/Corvane/UserAccounts", "MainFlow.UserAccounts");
+    const login = lazyRoute("/Corvane/Login", "Common.Login");
+    const gate = new StartupGate();
+    if (open) gate.open();
+    const history = new MemoryHistory(url);
+    const nav = new ScreenNavigator({
+      routes: [...routes, accounts.route, login.route],
+      history,
+      gate,
+      timers: new ManualTimers().timers,
+      transitionMs: 0,
+      splashPath: "/Corvane/Splash",
+      homePath: "/Corvane/Home",
+    });
+    nav.start();
+    return { nav, history, accounts: accounts.chunk, login: login.chunk };
+  }
+
+  test.each([
+    ["loaded", true],
+    ["failed to load (the screen reports it)", false],
+  ])("shows once its code has %s; the screen that asked leaves at once", async (_, ok) => {
+    const { nav, history, accounts } = setupLazy();
+    nav.navigate("/Corvane/UserAccounts");
+    expect(history.current()).toBe("/Corvane/UserAccounts");
+    expect(nav.entries().map((e) => [e.route?.name, e.leaving])).toEqual([["MainFlow.Home", true]]);
+    accounts.answer(ok);
+    await flush();
+    expect(nav.current()?.route?.name).toBe("MainFlow.UserAccounts");
+  });
+
+  test("a screen asked for while another's code loads wins, and the late one never shows", async () => {
+    const { nav, accounts } = setupLazy();
+    nav.navigate("/Corvane/UserAccounts");
+    nav.navigate("/Corvane/Housekeeping");
+    expect(nav.current()?.route?.name).toBe("MainFlow.Housekeeping");
+    accounts.answer(true);
+    await flush();
+    expect(nav.entries().map((e) => e.route?.name)).toEqual(["MainFlow.Housekeeping"]);
+  });
+
+  test("the screen the app was opened on loads its code while the splash shows", async () => {
+    const { nav, login, accounts } = setupLazy({ url: "/Corvane/Login", open: false });
+    expect(nav.current()?.route?.name).toBe("Common.Splash");
+    expect([login.calls, accounts.calls]).toEqual([1, 0]);
+    login.answer(true);
+    await flush();
+    nav.navigateUrl(nav.redirectUrl(), { transition: "fade" });
+    expect(nav.current()?.route?.name).toBe("Common.Login");
+    expect(login.calls).toBe(1);
+  });
+
+  test("prefetched code is loaded once, and the screen then shows at once", async () => {
+    const { nav, accounts, login } = setupLazy();
+    const prefetched = nav.prefetch();
+    accounts.answer(true);
+    login.answer(false);
+    await prefetched;
+    nav.navigate("/Corvane/UserAccounts");
+    expect(nav.current()?.route?.name).toBe("MainFlow.UserAccounts");
+    expect(accounts.calls).toBe(1);
+    // A failed prefetch is tried again by the navigation.
+    nav.navigate("/Corvane/Login");
+    expect(login.calls).toBe(2);
+  });
+});

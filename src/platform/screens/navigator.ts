@@ -48,6 +48,10 @@ export class ScreenNavigator implements Navigation {
   private listeners = new Set<() => void>();
   private unsubscribePop: (() => void) | undefined;
   private readonly byPath = new Map<string, RouteDef>();
+  /** Routes whose `load` has answered: shown at once from then on. */
+  private readonly loaded = new WeakSet<RouteDef>();
+  /** Counts the screens asked for, so a screen whose code arrives after a later request is dropped. */
+  private requested = 0;
 
   constructor(private readonly options: NavigatorOptions) {
     for (const route of options.routes) this.byPath.set(route.path, route);
@@ -69,6 +73,8 @@ export class ScreenNavigator implements Navigation {
     const splash = splashPath === undefined ? undefined : this.byPath.get(splashPath);
     if (splash && !gate.isOpen && !target.route?.beforeReady) {
       this.redirect = target.route ? url : (this.options.homePath ?? this.redirect);
+      // The screen asked for loads its code while the splash shows.
+      if (target.route?.load) this.load(target.route).catch(() => undefined);
       history.replace(splashPath!, this.at);
       this.show(this.resolve(splashPath!), "none");
       return;
@@ -141,6 +147,19 @@ export class ScreenNavigator implements Navigation {
     open(url);
   }
 
+  /** Loads every route's code in the background, so that later navigations find it here; failures are left for the navigation. */
+  prefetch(): Promise<void> {
+    const waiting = this.options.routes.filter((r) => r.load && !this.loaded.has(r));
+    return Promise.all(waiting.map((r) => this.load(r).catch(() => undefined))).then(() => undefined);
+  }
+
+  private load(route: RouteDef): Promise<unknown> {
+    return route.load!().then((module) => {
+      this.loaded.add(route);
+      return module;
+    });
+  }
+
   private onPop(): void {
     const index = this.options.history.index();
     const transition: TransitionName = index < this.at ? "back" : "default";
@@ -157,6 +176,21 @@ export class ScreenNavigator implements Navigation {
   }
 
   private show(target: Omit<ScreenEntry, "key" | "transition" | "leaving">, transition: TransitionName): void {
+    const request = ++this.requested;
+    const route = target.route;
+    if (!route?.load || this.loaded.has(route)) {
+      this.place(target, transition);
+      return;
+    }
+    // The screen that asked is done with: it is not drawn again (one still initialising never
+    // draws), as when the next screen is here at once.
+    this.list = this.list.map((e) => (e.leaving ? e : { ...e, leaving: true }));
+    this.emit();
+    const place = () => request === this.requested && this.place(target, transition);
+    this.load(route).then(place, place);
+  }
+
+  private place(target: Omit<ScreenEntry, "key" | "transition" | "leaving">, transition: TransitionName): void {
     const entry: ScreenEntry = { ...target, key: ++this.seq, transition, leaving: false };
     const ms = transition === "none" ? 0 : (this.options.transitionMs ?? DEFAULT_TRANSITION_MS);
     const previous = this.list.map((e) => (e.leaving ? e : { ...e, leaving: true }));

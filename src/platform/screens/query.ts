@@ -14,6 +14,8 @@ export interface Query<R> {
   current(): readonly R[];
   /** The first run has finished. */
   isDataFetched: boolean;
+  /** The first run has answered, with its rows or with an error. */
+  answered: boolean;
   /** A run is going on (the lists' updating indicator). */
   isFetching: boolean;
   /** The same, as of now. */
@@ -38,6 +40,7 @@ export function useQuery<R>(
   const [state, setState] = useState(() => ({
     rows: [] as readonly R[],
     isDataFetched: false,
+    answered: false,
     running: 0,
     maxRecords: options.maxRecords ?? 0,
   }));
@@ -57,13 +60,13 @@ export function useQuery<R>(
       rows.current = result;
       running.current -= 1;
       done = true;
-      setState((s) => ({ ...s, rows: result, isDataFetched: true, running: s.running - 1 }));
+      setState((s) => ({ ...s, rows: result, isDataFetched: true, answered: true, running: s.running - 1 }));
       await latest.current.onAfterFetch?.(result);
       return result;
     } finally {
       if (!done) {
         running.current -= 1;
-        setState((s) => ({ ...s, running: s.running - 1 }));
+        setState((s) => ({ ...s, answered: true, running: s.running - 1 }));
       }
     }
   }, []);
@@ -80,6 +83,7 @@ export function useQuery<R>(
     rows: state.rows,
     current,
     isDataFetched: state.isDataFetched,
+    answered: state.answered,
     isFetching: state.running > 0,
     fetching,
     maxRecords: state.maxRecords,

@@ -17,6 +17,12 @@ export interface RouteDef<I extends ScreenInputs = ScreenInputs> {
   /** Declared inputs with their defaults; other query inputs are dropped. Without it every input passes. */
   inputs?: I;
   component: ComponentType<ScreenProps<I>>;
+  /**
+   * Loads the code the screen draws with (a chunk of its own): the navigator shows the screen once
+   * it has answered, and the component must then draw without waiting. A failed load still shows
+   * the screen, whose component reports the failure.
+   */
+  load?: () => Promise<unknown>;
   /** May initialise before the start-up gate opens (the splash screen only). */
   beforeReady?: boolean;
   /** Leaving this screen replaces its history entry, so Back never returns to it. */

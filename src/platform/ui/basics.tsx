@@ -26,6 +26,27 @@ export function Container({ visible = true, className, align, role, id, label, s
   );
 }
 
+/**
+ * Content drawn in its place but not shown until what it shows has arrived (`settled`): it keeps
+ * its space meanwhile, so nothing moves when it does, and what arrives late does not move what is
+ * already seen. Screen readers skip it until then.
+ */
+export function Settling({
+  settled,
+  className,
+  children,
+}: {
+  settled: boolean;
+  className?: string;
+  children: ReactNode;
+}) {
+  return (
+    <div className={cls(className, !settled && "is--settling")} aria-busy={!settled || undefined}>
+      {children}
+    </div>
+  );
+}
+
 /** Two or more columns side by side; `widths` are CSS grid tracks ("auto 1fr"). */
 export function Columns({
   widths,

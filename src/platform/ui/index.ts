@@ -2,7 +2,7 @@
 import "./kit.css";
 
 export { AppLoad, type AppLoadProps } from "./appLoad";
-export { ActionLink, assetUrl, Columns, Container, Image, ScreenLink, Separator, Tag, Text } from "./basics";
+export { ActionLink, assetUrl, Columns, Container, Image, ScreenLink, Separator, Settling, Tag, Text } from "./basics";
 export type { ActionLinkProps, ContainerProps, ScreenLinkProps, TextProps } from "./basics";
 export { Button, Spinner, type ButtonProps } from "./Button";
 export { ConfirmDialogView, SettingsSheetView } from "./dialogs";

@@ -89,8 +89,12 @@ describe("Housekeeping pages", () => {
     answer({ Greetings: ["Hello", "Molo"] });
     await settle();
     expect(headerTitle()).toBe("Hello");
+    const first = document.querySelector(".header-title")!.firstChild;
     await stepTimers(ctx, GREETING_INTERVAL_MS);
     expect(headerTitle()).toBe("Molo");
+    // Each greeting is a text of its own: the browser does not count a greeting of another width
+    // as the same text moving (a layout shift).
+    expect(document.querySelector(".header-title")!.firstChild).not.toBe(first);
   });
 
   test("Notices shows only the empty-state panel", async () => {

@@ -24,7 +24,7 @@ interface PageScope {
 }
 
 interface HousekeepingPage {
-  title: (scope: PageScope) => string;
+  title: (scope: PageScope) => ReactNode;
   content: (scope: PageScope) => ReactNode;
   /** Drawn only once the settings gate has let the user in. */
   gated?: boolean;
@@ -54,7 +54,9 @@ const PAGES: Readonly<Record<Activity, HousekeepingPage>> = Object.freeze({
     content: () => <HousekeepingNotAuthorised />,
   },
   [Activity.NewInstall]: {
-    title: (s) => s.NewInstallGreeting,
+    // Each greeting is a new text of its own: one that replaces another of a different width is
+    // not the same text moving.
+    title: (s) => <span key={s.NewInstallGreeting}>{s.NewInstallGreeting}</span>,
     content: (s) => <HousekeepingNewInstall onCurrentTitle={s.onCurrentTitle} />,
   },
   [Activity.SecureStorageLost]: {
