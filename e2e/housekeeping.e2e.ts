@@ -181,7 +181,10 @@ describe("the Housekeeping screen in a phone's browser", () => {
     const pageErrors: string[] = [];
     page.on("pageerror", (e) => pageErrors.push(e.message));
     let blocked = true;
-    await page.context().route(/\/assets\/purify[^/]*\.js$/, (route) => (blocked ? route.abort() : route.continue()));
+    // The bundled chunk and the file a later load asks for.
+    await page
+      .context()
+      .route(/\/assets\/purify[^/]*\.m?js(\?[^/]*)?$/, (route) => (blocked ? route.abort() : route.continue()));
     await page.goto("/Corvane/Housekeeping?Activity=Agreement");
     await ready("MainFlow.Housekeeping");
     const message = page.getByRole("alert").filter({ hasText: "The terms could not be shown." });

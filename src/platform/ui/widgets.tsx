@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import dompurifyFile from "dompurify?url";
 import type { Feedback, FeedbackLevel } from "../feedback/types";
 import { Icon, type IconName, type IconProps } from "./icons";
 import { useSideMenuOpen } from "./sideMenu";
@@ -167,6 +168,16 @@ const ALLOWED_ATTR = ["href", "title", "colspan", "rowspan"];
 type Sanitize = (html: string) => string;
 let sanitizer: Promise<Sanitize> | undefined;
 let loaded: Sanitize | undefined;
+let failedLoads = 0;
+
+/**
+ * DOMPurify's module. Some engines keep a module that failed to load as failed for the life of
+ * the page, so a load after a failure asks for the library's own file under an address of its own.
+ */
+function importDompurify(): Promise<typeof import("dompurify")> {
+  if (failedLoads === 0) return import("dompurify");
+  return import(/* @vite-ignore */ `${dompurifyFile}?retry=${failedLoads}`) as Promise<typeof import("dompurify")>;
+}
 
 /**
  * The allow-list cleaner of untrusted markup. DOMPurify is loaded on first use: only the terms of
@@ -174,7 +185,7 @@ let loaded: Sanitize | undefined;
  * call loads it again.
  */
 export function loadSanitizer(): Promise<Sanitize> {
-  sanitizer ??= import("dompurify").then(
+  sanitizer ??= importDompurify().then(
     ({ default: DOMPurify }) => {
       DOMPurify.addHook("afterSanitizeAttributes", (node) => {
         // A table scrolls sideways in its own box: the keyboard must be able to reach it.
@@ -193,6 +204,7 @@ export function loadSanitizer(): Promise<Sanitize> {
     },
     (error: unknown) => {
       sanitizer = undefined;
+      failedLoads += 1;
       throw error;
     },
   );
