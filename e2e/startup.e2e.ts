@@ -73,6 +73,29 @@ describe("the logo", () => {
   });
 });
 
+describe("the service worker on a first start", () => {
+  test("is registered only once the first page is up, so the build's download does not slow the start", async () => {
+    await page.addInitScript((ready) => {
+      const times: Record<string, number> = {};
+      (window as unknown as { __times: Record<string, number> }).__times = times;
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+        times.registered ??= performance.now();
+        return register.apply(this, args);
+      };
+      new MutationObserver(() => {
+        if (document.querySelector(ready)) times.ready ??= performance.now();
+      }).observe(document, { childList: true, subtree: true, attributes: true });
+    }, APP_READY);
+    await page.goto("/Corvane/");
+    await page.waitForSelector(APP_READY);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const times = await page.evaluate(() => (window as unknown as { __times: Record<string, number> }).__times);
+    expect(times.ready).toBeGreaterThan(0);
+    expect(times.registered).toBeGreaterThan(times.ready!);
+  });
+});
+
 describe("a start from the phone's own copy", () => {
   test("after one online start, the next loads every app file from the service worker, and a start without a network opens the app", async () => {
     await openLinkedHome(page);

@@ -1,5 +1,5 @@
 import { createRoot, type Root } from "react-dom/client";
-import { errorLogText, startAppWorker } from "../platform";
+import { appWorkerControls, errorLogText, startAppWorker } from "../platform";
 import type { BrowserCtx, BrowserCtxOptions } from "../platform/boot";
 import {
   browserHistory,
@@ -69,8 +69,27 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
         </ScreenHost>
       </CtxProvider>,
     );
+  // The built app keeps itself on the phone; a waiting new version takes over while the splash shows.
+  // On a first start there is none yet, and installing one downloads the whole build: that waits
+  // until home is up, so that it takes no bandwidth from the start.
+  let startWorker: () => void = () => undefined;
+  if (__CORVANE_APP_WORKER__ && !options.createCtx) {
+    let started = false;
+    startWorker = () => {
+      if (started) return;
+      started = true;
+      void startAppWorker({
+        url: `${import.meta.env.BASE_URL}sw.js`,
+        mayRestart: () => !gate.isOpen,
+        reload: reloadPage,
+        log: (message) => (ctx ? ctx.log.trace("Corvane.Start", message) : console.info(message)),
+      });
+    };
+    if (appWorkerControls()) startWorker();
+  }
   const fail = (error: unknown) => {
     navigator.stop();
+    startWorker();
     const logError = (source: string, message: string) =>
       ctx ? ctx.log.error(source, message) : console.error(source, message);
     logError("Corvane.Start", errorLogText(error));
@@ -85,16 +104,6 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   navigator.start();
   gate.progress(0, steps);
   render();
-
-  // The built app keeps itself on the phone; a waiting new version takes over while the splash shows.
-  if (__CORVANE_APP_WORKER__ && !options.createCtx) {
-    void startAppWorker({
-      url: `${import.meta.env.BASE_URL}sw.js`,
-      mayRestart: () => !gate.isOpen,
-      reload: reloadPage,
-      log: (message) => (ctx ? ctx.log.trace("Corvane.Start", message) : console.info(message)),
-    });
-  }
 
   const screensLoaded = loadScreens();
   screensLoaded.catch(() => undefined); // awaited below; a start that stops earlier leaves it be
@@ -152,7 +161,14 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
   gate.open();
   // The screens a linked home does not show load once the splash has faded and the page is idle,
   // so that a navigation to them does not wait for them.
-  services.timers.setTimeout(() => whenIdle(() => void navigator.prefetch()), DEFAULT_TRANSITION_MS);
+  services.timers.setTimeout(
+    () =>
+      whenIdle(() => {
+        void navigator.prefetch();
+        startWorker();
+      }),
+    DEFAULT_TRANSITION_MS,
+  );
 }
 
 function whenIdle(work: () => void): void {

@@ -45,3 +45,10 @@ export async function startAppWorker(
   );
   waiting.postMessage({ type: "SKIP_WAITING" });
 }
+
+/** Whether a worker already controls this page: false on the first start of an installation. */
+export function appWorkerControls(
+  container: Pick<ServiceWorkerContainer, "controller"> | undefined = globalThis.navigator?.serviceWorker,
+): boolean {
+  return Boolean(container?.controller);
+}

@@ -5,6 +5,7 @@ import { createBrowserCtx } from "./boot";
 import * as browserDatabase from "./database/browser";
 import { createMemoryDatabase } from "./database/memory";
 import { DatabaseError } from "./errors";
+import * as keyStoreModule from "./keyStore/browser";
 import { MemoryLogger } from "./log/logger";
 import { RecordingNavigation } from "./navigation/simulated";
 
@@ -22,6 +23,27 @@ describe("browser boot", () => {
       error,
     );
   });
+
+  test.each([
+    { owned: true, opensKeyStore: true },
+    { owned: false, opensKeyStore: false },
+  ])(
+    "while the engine downloads, the key store opens only once the tab owns the database: owned $owned",
+    async ({ owned, opensKeyStore }) => {
+      let finishOpen: (db: Awaited<ReturnType<typeof createMemoryDatabase>>) => void = () => undefined;
+      vi.spyOn(browserDatabase, "openPageDatabase").mockReturnValue(new Promise((resolve) => (finishOpen = resolve)));
+      vi.spyOn(browserDatabase, "pageDatabaseOwned").mockReturnValue(owned ? Promise.resolve() : new Promise(() => {}));
+      const openKeyStore = vi.spyOn(keyStoreModule, "openBrowserKeyStore");
+      const booted = createBrowserCtx({ navigation: new RecordingNavigation(), log: new MemoryLogger() });
+      await vi.waitFor(() => expect(browserDatabase.openPageDatabase).toHaveBeenCalled());
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(openKeyStore.mock.calls.length > 0).toBe(opensKeyStore);
+      finishOpen(await createMemoryDatabase());
+      // An open that has finished owns the database, so the key store follows it in either case.
+      expect((await booted).keyStore).toBeDefined();
+      expect(openKeyStore).toHaveBeenCalledTimes(1);
+    },
+  );
 
   test("with the simulator every service is there and window.corvaneDevice drives them", async () => {
     vi.spyOn(browserDatabase, "openPageDatabase").mockImplementation(() => createMemoryDatabase());

@@ -5,7 +5,7 @@ import type { TextStorage } from "./clientVars/types";
 import { systemClock } from "./clock/clock";
 import { ConfirmController } from "./confirm/browser";
 import type { Ctx } from "./context";
-import { loadBrowserEngine, openPageDatabase, requestPersistentStorage } from "./database/browser";
+import { loadBrowserEngine, openPageDatabase, pageDatabaseOwned, requestPersistentStorage } from "./database/browser";
 import { SqlJsDatabase } from "./database/engine";
 import { BrowserDeviceFacts } from "./deviceFacts/browser";
 import { FeedbackStack } from "./feedback/feedback";
@@ -103,11 +103,15 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     log.trace("boot", `persistent storage: ${kept ? "granted" : "not granted"}`),
   );
 
-  // The key store opens once this tab owns the database, so that a tab that waits writes nothing
-  // (a first run makes and stores the key store's key).
-  // The open began as the page started (database/engineStart.ts); this picks it up.
-  const db = await openPageDatabase(options.onOtherTab);
-  const keyStore = await openBrowserKeyStore();
+  // The open began as the page started (database/engineStart.ts); this picks it up. The key store
+  // opens once this tab owns the database, so that a tab that waits writes nothing (a first run
+  // makes and stores the key store's key), while the engine may still be downloading. A failed
+  // open reports the database's own error.
+  const opening = openPageDatabase(options.onOtherTab);
+  const keyStoreOpening = Promise.race([pageDatabaseOwned(), opening]).then(() => openBrowserKeyStore());
+  keyStoreOpening.catch(() => undefined);
+  const db = await opening;
+  const keyStore = await keyStoreOpening;
   if (!keyStore.isAvailable()) log.error("boot", "The secure key store is not available in this browser.");
 
   const storage = browserTextStorage(log);

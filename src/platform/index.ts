@@ -37,4 +37,4 @@ export {
 } from "./native/launchers";
 export { buildStoreLink, type StoreLinkIds } from "./native/storeLink";
 export { browserTimers } from "./timers/timers";
-export { startAppWorker, type AppWorkerOptions } from "./appWorker";
+export { appWorkerControls, startAppWorker, type AppWorkerOptions } from "./appWorker";

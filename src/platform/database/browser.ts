@@ -78,6 +78,8 @@ let pageOpen: Promise<SqlJsDatabase> | undefined;
 // The tab's lock is asked for once per page and then held: a second request would wait on itself.
 let pageOwned: Promise<void> | undefined;
 const otherTab: { waiting: boolean; listener?: () => void } = { waiting: false };
+let markOwned: () => void = () => undefined;
+const ownedOnce = new Promise<void>((resolve) => (markOwned = resolve));
 
 function openForPage(engineAfter?: Promise<unknown>): Promise<SqlJsDatabase> {
   const owned = () => {
@@ -88,7 +90,10 @@ function openForPage(engineAfter?: Promise<unknown>): Promise<SqlJsDatabase> {
       });
       // A boot that asks once the other tab has gone is not told about it.
       pageOwned.then(
-        () => (otherTab.waiting = false),
+        () => {
+          otherTab.waiting = false;
+          markOwned();
+        },
         () => (pageOwned = undefined),
       );
     }
@@ -133,6 +138,14 @@ export async function openPageDatabase(onOtherTab?: () => void): Promise<SqlJsDa
     pageOpen = openForPage();
     return pageOpen;
   }
+}
+
+/**
+ * Resolves once this page holds the tab's lock on its database, which comes before the engine has
+ * arrived; stays pending while another tab owns it. Never rejects.
+ */
+export function pageDatabaseOwned(): Promise<void> {
+  return ownedOnce;
 }
 
 /**
