@@ -124,11 +124,11 @@ describe("Layout placeholders", () => {
     expect(positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!))).toBe(true);
   });
 
-  test.each<[string, string, () => void, boolean]>([
-    ["a closed menu", "", () => undefined, false],
-    ["a menu beside the page", "aside-visible", () => undefined, true],
-    ["a menu opened before the first paint", "", () => toggleSideMenu(), true],
-  ])("%s: its content is drawn at once: %s", (_name, MenuBehavior, before, atOnce) => {
+  test.each<[string, boolean, string, () => void]>([
+    ["a closed menu", false, "", () => undefined],
+    ["a menu beside the page", true, "aside-visible", () => undefined],
+    ["a menu opened before the first paint", true, "", () => toggleSideMenu()],
+  ])("%s: its content is drawn before the first paint: %s", (_name, atOnce, MenuBehavior, before) => {
     render(
       withCtx(
         <Layout
