@@ -154,21 +154,22 @@ export function drawWaitingSideMenus(): void {
  * beside the page (`always`), is drawn at once.
  */
 export function useSideMenuDrawn(frame: RefObject<HTMLElement | null>, always = false): boolean {
-  // This frame's own state: while it is drawn the first time, the page's open menu is the leaving screen's.
-  const open = useSyncExternalStore(
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted || always ? undefined : afterNextPaint(() => setPainted(true))), [painted, always]);
+  // This frame's own state, not the page's (while it is drawn the first time, the open menu is the
+  // leaving screen's); read only until the content is drawn, so a later toggle draws nothing here.
+  const openedEarly = useSyncExternalStore(
     subscribe,
-    () => frame.current?.classList.contains(OPEN_CLASS) ?? false,
+    () => !painted && !always && (frame.current?.classList.contains(OPEN_CLASS) ?? false),
     () => false,
   );
-  const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
-  const drawn = always || painted || open;
+  const drawn = always || painted || openedEarly;
   // Opened before its content was drawn: the focus goes to its first entry once it is there.
-  const openedEmpty = useRef(false);
-  if (open && !painted && !always) openedEmpty.current = true;
+  const focusPending = useRef(false);
+  if (openedEarly) focusPending.current = true;
   useLayoutEffect(() => {
-    if (!openedEmpty.current || !drawn) return;
-    openedEmpty.current = false;
+    if (!focusPending.current || !drawn) return;
+    focusPending.current = false;
     focusFirstEntry(frame.current?.querySelector<HTMLElement>(".app-menu-content") ?? null);
   }, [drawn, frame]);
   return drawn;
