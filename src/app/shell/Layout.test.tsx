@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
 import { CtxProvider } from "../../platform/screens";
 import { createTestCtx, type TestCtx } from "../../platform/testing";
+import { drawWaitingSideMenus, toggleSideMenu } from "../../platform/ui";
 import { Layout, type LayoutProps } from "./Layout";
 import { LayoutBlank } from "./LayoutBlank";
 import { hostScreen, settle } from "../../platform/screens/host.testkit";
@@ -104,6 +105,7 @@ describe("Layout placeholders", () => {
         />,
       ),
     );
+    act(() => drawWaitingSideMenus());
     expect(within(screen.getByRole("complementary", { name: "Side menu" })).getByText("nav")).toBeTruthy();
     const banner = screen.getByRole("banner");
     expect(within(banner).getByRole("heading", { level: 1, name: "Accounts" })).toBeTruthy();
@@ -120,6 +122,35 @@ describe("Layout placeholders", () => {
     const text = document.querySelector(".layout")?.textContent ?? "";
     const positions = order.map((t) => text.indexOf(t));
     expect(positions.every((p, i) => p >= 0 && (i === 0 || p > positions[i - 1]!))).toBe(true);
+  });
+
+  test.each<[string, boolean, string, () => void]>([
+    ["a closed menu", false, "", () => undefined],
+    ["a menu beside the page", true, "aside-visible", () => undefined],
+    ["a menu opened before the first paint", true, "", () => toggleSideMenu()],
+  ])("%s: its content is drawn before the first paint: %s", (_name, atOnce, MenuBehavior, before) => {
+    render(
+      withCtx(
+        <Layout
+          MenuBehavior={MenuBehavior}
+          Navigation={
+            <nav className="app-menu-content">
+              <a href="#first">first entry</a>
+            </nav>
+          }
+          Content={<p>content</p>}
+        />,
+      ),
+    );
+    act(before);
+    const side = screen.getByRole("complementary", { name: "Side menu" });
+    expect(within(side).queryByText("first entry") !== null).toBe(atOnce);
+    // An opened menu's first entry takes the focus, as when it opens drawn.
+    if (atOnce && MenuBehavior === "") expect(document.activeElement?.textContent).toBe("first entry");
+    // Drawn after the paint in every case, and only once.
+    act(() => drawWaitingSideMenus());
+    expect(within(side).getAllByText("first entry")).toHaveLength(1);
+    expect(within(screen.getByRole("main")).getByText("content")).toBeTruthy();
   });
 
   test.each<[string, ReactNode]>([

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, type MouseEvent, type ReactNode, type RefObject } from "react";
 import { useAction } from "../../platform/screens";
-import { focusMainContent, PullToRefresh } from "../../platform/ui";
+import { focusMainContent, PullToRefresh, useSideMenuDrawn } from "../../platform/ui";
 import { APP_LOGO } from "./logo";
 import { FrameSync, type SyncEventProps } from "./OfflineDataSyncEvents";
 
@@ -135,6 +135,7 @@ export function Layout(props: LayoutProps) {
     HideHeaderOnScroll = false,
     EnableAccessibilityFeatures = false,
     UsePullToRefresh = false,
+    MenuBehavior = "",
     OnPullToRefresh,
   } = props;
   const mainId = useId();
@@ -144,6 +145,7 @@ export function Layout(props: LayoutProps) {
   useHideHeaderOnScroll(HideHeaderOnScroll, frame, header);
   // An error of the screen's handler goes to the screen, not into the gesture's listener.
   const raisePullToRefresh = useAction(() => OnPullToRefresh?.());
+  const navigationDrawn = useSideMenuDrawn(frame, MenuBehavior.split(" ").includes("aside-visible"));
   const hasTitle = props.Title !== undefined && props.Title !== null && props.Title !== "" && props.Title !== false;
 
   return (
@@ -151,7 +153,7 @@ export function Layout(props: LayoutProps) {
       <SkipLink target={mainId} show={EnableAccessibilityFeatures} />
       {/* Inside the screen's section an aside is a landmark only with a name; the role is said too. */}
       <aside className="aside-navigation" role="complementary" aria-label={SIDE_AREA_LABEL}>
-        {props.Navigation}
+        {navigationDrawn && props.Navigation}
       </aside>
       <div className="main">
         {HideHeaderOnScroll && <div className="scroll-marker" aria-hidden="true" />}

@@ -80,12 +80,27 @@ function HelpBox({ children }: { children: ReactNode }) {
   );
 }
 
+/** The shade behind the open menu; a tap on it closes the menu. Only it is drawn again as the menu opens or closes. */
+function MenuOverlay({ onClick }: { onClick: () => void }) {
+  const open = useSideMenuOpen();
+  return (
+    <div
+      className="app-menu-overlay"
+      role="button"
+      aria-label={MenuText.CloseOverlay}
+      tabIndex={-1}
+      // The closed menu's overlay takes no taps: it is no control for assistive technology either.
+      aria-hidden={!open || undefined}
+      onClick={onClick}
+    />
+  );
+}
+
 /** The side menu: the app's destinations and the help box of the outside password-reset service. */
 export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
   const ctx = useCtx();
   const menuId = useId();
   const [NeedsDrag, setNeedsDrag] = useState(false);
-  const open = useSideMenuOpen();
   const lc = useLifecycle(
     {
       OnReady: () => setNeedsDrag(sideMenuNeedsDrag()),
@@ -143,15 +158,7 @@ export function Menu({ ActiveItem = -1, ActiveSubItem = -1 }: MenuProps) {
           <UserInfo />
         </Container>
       </nav>
-      <div
-        className="app-menu-overlay"
-        role="button"
-        aria-label={MenuText.CloseOverlay}
-        tabIndex={-1}
-        // The closed menu's overlay takes no taps: it is no control for assistive technology either.
-        aria-hidden={!open || undefined}
-        onClick={() => void HideMenu()}
-      />
+      <MenuOverlay onClick={() => void HideMenu()} />
       {NeedsDrag && <MenuDrag menuId={menuId} />}
     </>
   );

@@ -12,12 +12,16 @@ import {
   type ScreenProps,
 } from "./index";
 import type { TestCtx } from "../testing";
-import { FeedbackMessages } from "../ui";
+import { drawWaitingSideMenus, FeedbackMessages } from "../ui";
 
 /** Lets every pending step of the screens' life-cycles and actions run. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    for (let i = 0; i < 10; i++) {
+      await Promise.resolve();
+      // A new frame's side menu is drawn after its first paint, which a test does not wait for.
+      drawWaitingSideMenus();
+    }
   });
 }
 

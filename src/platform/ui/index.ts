@@ -13,12 +13,14 @@ export { Icon, ICON_NAMES, type IconName, type IconProps } from "./icons";
 export { List, ListItem, type ListItemProps, type ListProps, type SwipeAction } from "./list";
 export {
   attachMenuListeners,
+  drawWaitingSideMenus,
   hideSideMenu,
   isSideMenuOpen,
   markActiveMenuItem,
   showSideMenu,
   sideMenuNeedsDrag,
   toggleSideMenu,
+  useSideMenuDrawn,
   useSideMenuOpen,
 } from "./sideMenu";
 export {

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from "react";
 
 // The side menu's open state lives on the frame: the class "menu-visible" on the first element of
 // the page with class "layout". The menu itself is the first ".app-menu-content".
@@ -41,12 +41,16 @@ function setOpen(open: boolean): void {
   }
   if (open) {
     lastToggle = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    panel?.querySelector<HTMLElement>("a, button, [tabindex='0']")?.focus({ preventScroll: true });
+    focusFirstEntry(panel);
   } else if (lastToggle && (panel?.contains(document.activeElement) || document.activeElement === document.body)) {
     // The focus was in the menu, or had gone past its last control to the browser.
     lastToggle.focus({ preventScroll: true });
   }
   emit();
+}
+
+function focusFirstEntry(panel: HTMLElement | null): void {
+  panel?.querySelector<HTMLElement>("a, button, [tabindex='0']")?.focus({ preventScroll: true });
 }
 
 function isMenuAlwaysVisible(frame: HTMLElement): boolean {
@@ -108,12 +112,65 @@ export function markActiveMenuItem(item: number, subItem = -1): void {
 
 /** The menu's open state for drawing (aria-expanded of the toggle). */
 export function useSideMenuOpen(): boolean {
-  return useSyncExternalStore(
-    (l) => {
-      listeners.add(l);
-      return () => listeners.delete(l);
-    },
-    isSideMenuOpen,
+  return useSyncExternalStore(subscribe, isSideMenuOpen, () => false);
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** The side menus waiting for the next paint to be drawn. */
+const waitingForPaint = new Set<() => void>();
+
+/** Runs `then` once the next frame has been painted; returns its cancel. */
+function afterNextPaint(then: () => void): () => void {
+  waitingForPaint.add(then);
+  const run = () => {
+    if (waitingForPaint.delete(then)) then();
+  };
+  // A frame's callbacks run before its paint; a task posted from one runs after it.
+  const frame =
+    typeof requestAnimationFrame === "function" ? requestAnimationFrame(() => setTimeout(run, 0)) : undefined;
+  const timer = frame === undefined ? setTimeout(run, 0) : undefined;
+  return () => {
+    waitingForPaint.delete(then);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/** Draws now every side menu that waits for the next paint (tests settle with it). */
+export function drawWaitingSideMenus(): void {
+  for (const then of Array.from(waitingForPaint)) {
+    waitingForPaint.delete(then);
+    then();
+  }
+}
+
+/**
+ * Whether a frame draws its side menu's content. A closed menu covering the page is inert and out
+ * of sight, so a new screen paints without it and draws it right after; an open menu, or one shown
+ * beside the page (`always`), is drawn at once.
+ */
+export function useSideMenuDrawn(frame: RefObject<HTMLElement | null>, always = false): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted || always ? undefined : afterNextPaint(() => setPainted(true))), [painted, always]);
+  // This frame's own state, not the page's (while it is drawn the first time, the open menu is the
+  // leaving screen's); read only until the content is drawn, so a later toggle draws nothing here.
+  const openedEarly = useSyncExternalStore(
+    subscribe,
+    () => !painted && !always && (frame.current?.classList.contains(OPEN_CLASS) ?? false),
     () => false,
   );
+  const drawn = always || painted || openedEarly;
+  // Opened before its content was drawn: the focus goes to its first entry once it is there.
+  const focusPending = useRef(false);
+  if (openedEarly) focusPending.current = true;
+  useLayoutEffect(() => {
+    if (!focusPending.current || !drawn) return;
+    focusPending.current = false;
+    focusFirstEntry(frame.current?.querySelector<HTMLElement>(".app-menu-content") ?? null);
+  }, [drawn, frame]);
+  return drawn;
 }
