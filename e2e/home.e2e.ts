@@ -165,7 +165,7 @@ describe("the home screen in a phone's browser", () => {
     await unlock.click();
     const alert = page.locator(".feedback-stack").getByRole("alert");
     // The unlock waits for a code step after the pull's (up to 30 s), then for the 10 s time-out.
-    await alert.waitFor({ timeout: 45_000 });
+    await alert.waitFor({ timeout: NEXT_CODE_STEP_MS + 10_000 });
     expect(await alert.innerText()).toBe(
       "The server did not answer in time, so it is not known whether the account was unlocked. Pull down on the home screen to check.",
     );
