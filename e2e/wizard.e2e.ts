@@ -207,7 +207,14 @@ describe("the account wizard in a phone's browser", () => {
         .getByLabel(/^Device Nickname/)
         .inputValue(),
     ).toBe("Work phone");
+    // The failure takes the spinner away with it: the step can be tried again at once.
+    await page.locator(".full-page-spinner").waitFor({ state: "detached", timeout: 2_000 });
     await pictures("add-device-offline");
+
+    await device("network", { online: true });
+    await addDevice();
+    await page.waitForSelector(HOME_READY);
+    expect(await requests(REGISTER)).toHaveLength(1);
   });
 
   test("with the key store lost after the setup, Add Device says so and the server issues no secret", async () => {

@@ -182,11 +182,11 @@ describe("the unlock", () => {
     expect(ctx.navigation.visits).toEqual(toAccounts);
   });
 
-  test("a failed request ends the action with the spinner still on, for its timer to take away", async () => {
+  test("a failed request passes its error on with the spinner off and the status kept", async () => {
     const { ctx, vars, scope, spinnerTimers } = await home({}, { LockoutStatus: LockoutStatus.Locked });
     ctx.server.answer(Endpoint.ADUnlockAccount, new ServerCallError(Endpoint.ADUnlockAccount, "Bad gateway", 502));
     await expect(OnUnlockClick(scope)).rejects.toThrow("Bad gateway");
-    expect(vars.now).toMatchObject({ InProgress: true, LockoutStatus: LockoutStatus.Locked });
+    expect(vars.now).toMatchObject({ InProgress: false, LockoutStatus: LockoutStatus.Locked });
     expect(spinnerTimers()).toBe(1);
   });
 });

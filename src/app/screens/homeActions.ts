@@ -131,7 +131,8 @@ export async function OnPullToRefresh(scope: HomeScope): Promise<void> {
 
 /**
  * `OnUnlockClick`: the fingerprint gate, then the unlock of the default account under the
- * full-page spinner, which goes at the latest 5000 ms after the start (also when a step fails).
+ * full-page spinner, which goes when the unlock ends or fails, and at the latest 5000 ms after
+ * the start.
  */
 export async function OnUnlockClick(scope: HomeScope): Promise<void> {
   const { ctx, vars } = scope;
@@ -139,6 +140,16 @@ export async function OnUnlockClick(scope: HomeScope): Promise<void> {
   if (!ctx.network.isOnline()) return;
   vars.assign({ NetworkStatus: true, InProgress: true });
   scope.startSpinnerTimer();
+  try {
+    await unlockDefaultAccount(scope);
+  } catch (e) {
+    // The failure's message shows at once; a spinner over it would say the unlock still runs.
+    vars.set("InProgress", false);
+    throw e;
+  }
+}
+
+async function unlockDefaultAccount({ ctx, vars }: HomeScope): Promise<void> {
   if ((await GetCurrentDeviceConfig(ctx)).DefaultUserId === 0) {
     ctx.feedback.show(HomeText.NoUserSelected, FeedbackLevel.Info);
     vars.set("InProgress", false);

@@ -386,16 +386,14 @@ describe("adding an account", () => {
     expect(ctx.server.callsOf(REGISTER)).toEqual([]);
   });
 
-  test("a failed registration reaches the screen and keeps the spinner until the 20 s cap", async () => {
+  test("a failed registration reaches the screen with the spinner off, the step ready to try again", async () => {
     const { flowErrors } = await atNickname();
     ctx.server.answer(REGISTER, new ServerCallError(REGISTER, "The server is not reachable"));
     await addDevice();
     expect(flowErrors).toHaveLength(1);
     expect(await storedAccounts(ctx)).toEqual([]);
-    await stepTimers(ctx, 19999);
-    expect(document.querySelector(".full-page-spinner")).not.toBeNull();
-    await stepTimers(ctx, 1);
     expect(document.querySelector(".full-page-spinner")).toBeNull();
+    expect([input("Input_NickName").value, button(AddAccountText.AddDevice).disabled]).toEqual(["Work phone", false]);
   });
 });
 

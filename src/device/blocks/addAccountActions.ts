@@ -104,7 +104,8 @@ const ADD_DEVICE_SOURCE = "AccountManagement.AddDeviceOnClick";
  * `AddDeviceOnClick`: registers the device for the signed-in account. Verified goes back to the
  * list, pending on to the link step, each raising `AccountChanged`. A refusal for want of a
  * position is answered here (caption "Try Again!", and the settings page from the fourth on);
- * every other error goes on to the placing screen, leaving the spinner to its cap.
+ * every other error goes on to the placing screen with the spinner off, so the step can be tried
+ * again at once instead of under a spinner until its cap.
  */
 export async function AddDeviceOnClick(scope: WizardScope): Promise<void> {
   const { ctx, vars } = scope;
@@ -134,7 +135,10 @@ export async function AddDeviceOnClick(scope: WizardScope): Promise<void> {
   } catch (e) {
     const name = e instanceof UserError ? e.qualifiedName : e instanceof Error ? e.name : "";
     ctx.log.trace(ADD_DEVICE_SOURCE, `${errorText(e)} (${name})`);
-    if (!RequireDeviceLocation.is(e)) throw e;
+    if (!RequireDeviceLocation.is(e)) {
+      vars.set("InProgress", false);
+      throw e;
+    }
     ctx.log.error(ADD_DEVICE_SOURCE, errorText(e));
     const count = vars.get("AddDeviceRetryCount") + 1;
     vars.assign({ btnTextAddDevice: AddAccountText.TryAgain, AddDeviceRetryCount: count, InProgress: false });
