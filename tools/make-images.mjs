@@ -1,9 +1,9 @@
 // Draws the app's images (logos, user picture, splash background) as SVG and renders them to PNG
-// with headless Chromium. Run: node tools/make-images.mjs  (Chromium from CHROMIUM_PATH or the PATH)
-import { execFileSync } from "node:child_process";
+// with headless Chromium. Run: npx tsx tools/make-images.mjs  (the browser tests' Chromium)
 import { mkdirSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { chromiumToDrive } from "../scripts/chromium.ts";
 
 const OUT = resolve(import.meta.dirname, "..", "public", "img");
 // The logo is a file of the build (named by its content), not of the public folder.
@@ -11,11 +11,6 @@ const LOGO_OUT = resolve(import.meta.dirname, "..", "src", "app", "shell", "img"
 const BLUE = "#1d5fa8";
 const NAVY = "#0f2f57";
 const GOLD = "#f2b33d";
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 // The app's mark: a shield with a keyhole, in the app's blue.
 const mark = (size) => `
@@ -73,7 +68,7 @@ const images = [
 
 mkdirSync(OUT, { recursive: true });
 mkdirSync(LOGO_OUT, { recursive: true });
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: (await chromiumToDrive()).path });
 try {
   for (const [name, svg, width, height, dir = OUT] of images) {
     const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });

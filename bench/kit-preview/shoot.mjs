@@ -1,11 +1,11 @@
 // Builds the kit preview (bench/kit-preview) and takes phone-sized screenshots of it into e2e/screenshots/kit-*.png.
-import { execFileSync } from "node:child_process";
 import { mkdirSync } from "node:fs";
 import { createServer } from "node:http";
 import { readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
+import { chromiumToDrive } from "../../scripts/chromium.ts";
 
 const ROOT = resolve(import.meta.dirname, "..", "..");
 const OUT = resolve(ROOT, "dist-kit-preview");
@@ -33,8 +33,7 @@ const server = createServer((req, res) => {
 await new Promise((r) => server.once("listening", r));
 const base = `http://127.0.0.1:${server.address().port}`;
 
-const exe = process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-const browser = await chromium.launch({ executablePath: exe });
+const browser = await chromium.launch({ executablePath: (await chromiumToDrive()).path });
 mkdirSync(SHOTS, { recursive: true });
 for (const view of ["list", "form", "empty", "feedback", "menu", "confirm", "spinner"]) {
   const page = await browser.newPage({
