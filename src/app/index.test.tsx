@@ -28,7 +28,12 @@ function deferred<T>() {
 }
 
 function browserCtx(ctx: TestCtx, db: LocalDatabase = ctx.db): BrowserCtx {
-  return { ...ctx, db, dialogs: { confirm: new ConfirmController(), settingsSheet: new SettingsSheetController() } };
+  return {
+    ...ctx,
+    db,
+    dialogs: { confirm: new ConfirmController(), settingsSheet: new SettingsSheetController() },
+    prefetchServices: () => undefined,
+  };
 }
 
 /** A database whose every call waits for `release`. */

@@ -165,6 +165,7 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
     () =>
       whenIdle(() => {
         void navigator.prefetch();
+        services.prefetchServices();
         startWorker();
       }),
     DEFAULT_TRANSITION_MS,

@@ -20,7 +20,7 @@ import type { NativeBridge, OperatingSystem } from "./native/types";
 import type { Navigation } from "./navigation/types";
 import { BrowserNetwork } from "./network/browser";
 import { BrowserPush } from "./push/browser";
-import { BrowserQrScanner } from "./qrScanner/browser";
+import { OnDemandQrScanner } from "./qrScanner/onDemand";
 import { createBrowserServer } from "./server/browser";
 import { BrowserResources } from "./resources/browser";
 import { buildSettings } from "./settings/settings";
@@ -48,6 +48,8 @@ export interface BrowserCtxOptions {
 /** A Ctx with the in-app dialogs, for the screen kit to render. */
 export interface BrowserCtx extends Ctx {
   dialogs: { confirm: ConfirmController; settingsSheet: SettingsSheetController };
+  /** Loads the code that services load on first use (the camera scanner's), for the page's idle time. */
+  prefetchServices(): void;
   /** Present when the device simulator runs (also as window.corvaneDevice). */
   device?: CorvaneDevice;
 }
@@ -126,6 +128,10 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
   const confirm = new ConfirmController();
   const settingsSheet = new SettingsSheetController();
 
+  const qrScanner = new OnDemandQrScanner(nav.mediaDevices, () =>
+    import("./qrScanner/browser").then(({ BrowserQrScanner }) => new BrowserQrScanner(win.document, nav.mediaDevices)),
+  );
+
   const browser: BrowserServices = {
     db,
     keyStore,
@@ -144,7 +150,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
       rpId: win.location.hostname,
       secureContext: secure,
     }),
-    qrScanner: new BrowserQrScanner(win.document, nav.mediaDevices),
+    qrScanner,
     geolocation: new BrowserGeolocation(nav.geolocation, secure),
     locationAccuracy: new BrowserLocationAccuracy(nav.permissions),
     push: new BrowserPush(),
@@ -175,6 +181,7 @@ export async function createBrowserCtx(options: BrowserCtxOptions): Promise<Brow
     server,
     resources: new BrowserResources(win.document.baseURI),
     dialogs: { confirm, settingsSheet },
+    prefetchServices: () => qrScanner.prefetch(),
   };
 
   if (__CORVANE_SIMULATOR__ && options.simulator !== false) {

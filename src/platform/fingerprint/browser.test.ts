@@ -1,6 +1,7 @@
 import { describe, expect, test } from "vitest";
 import { MemoryStorage } from "../clientVars/clientVars";
 import { BrowserFingerprint, CREDENTIAL_KEY } from "./browser";
+import * as ceremony from "./ceremony";
 import { FingerprintCode, MISSING_PARAMETERS } from "./types";
 
 const PROMPT = {
@@ -36,6 +37,7 @@ function fingerprint(
   credentials: CredentialsContainer | undefined,
   platformAuthenticator = true,
   storage = new MemoryStorage(),
+  loadCeremony?: () => Promise<typeof ceremony>,
 ) {
   return new BrowserFingerprint({
     credentials,
@@ -43,6 +45,7 @@ function fingerprint(
     storage,
     rpId: "localhost",
     secureContext: true,
+    ...(loadCeremony ? { loadCeremony } : {}),
   });
 }
 
@@ -92,5 +95,33 @@ describe("browser fingerprint", () => {
     ],
   ])("%s fails the prompt", async (_name, fp, prompt, code, message) => {
     expect(await fp.prompt(prompt)).toEqual({ Success: false, ErrorCode: code, ErrorMessage: message });
+  });
+
+  test("the ceremonies' code loads once a reader is found, not without one", async () => {
+    const loads: string[] = [];
+    const counted = (name: string) => () => (loads.push(name), Promise.resolve(ceremony));
+    const none = fingerprint(authenticator("verified").credentials, false, new MemoryStorage(), counted("none"));
+    expect(await none.isAvailable()).toMatchObject({ Available: false });
+    const reader = fingerprint(authenticator("verified").credentials, true, new MemoryStorage(), counted("reader"));
+    expect(await reader.isAvailable()).toMatchObject({ Available: true });
+    expect(await reader.prompt(PROMPT)).toMatchObject({ Success: true });
+    expect(loads).toEqual(["reader"]);
+  });
+
+  test("a ceremonies' load that fails fails the prompt, and the next prompt loads them again", async () => {
+    let reachable = false;
+    const load = () =>
+      reachable ? Promise.resolve(ceremony) : Promise.reject(new Error("Failed to fetch dynamically imported module"));
+    const { credentials, ceremonies } = authenticator("verified");
+    const fp = fingerprint(credentials, true, new MemoryStorage(), load);
+    expect(await fp.prompt(PROMPT)).toEqual({
+      Success: false,
+      ErrorCode: FingerprintCode.PromptFailed,
+      ErrorMessage: "The fingerprint prompt could not be loaded: Failed to fetch dynamically imported module",
+    });
+    expect(ceremonies).toEqual([]);
+    reachable = true;
+    expect(await fp.prompt(PROMPT)).toMatchObject({ Success: true });
+    expect(ceremonies).toEqual(["create"]);
   });
 });

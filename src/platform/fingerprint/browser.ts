@@ -1,4 +1,6 @@
 import type { TextStorage } from "../clientVars/types";
+import { loadOnce } from "../loadOnce";
+import type { CeremonyInput } from "./ceremony";
 import {
   FingerprintCode,
   MISSING_PARAMETERS,
@@ -22,7 +24,11 @@ export interface BrowserFingerprintOptions {
   rpId: string;
   secureContext: boolean;
   random?: (bytes: Uint8Array) => Uint8Array;
+  /** Loads the WebAuthn ceremonies; by default their own chunk, at the first prompt. */
+  loadCeremony?: () => Promise<Ceremony>;
 }
+
+type Ceremony = Pick<typeof import("./ceremony"), "createCredential" | "assertCredential">;
 
 const passed: FingerprintAnswer = { Success: true, ErrorCode: "", ErrorMessage: "" };
 const notSupported: FingerprintAvailability = {
@@ -39,14 +45,21 @@ const notSupported: FingerprintAvailability = {
  * gate, like the native prompt: no server checks the signature.
  */
 export class BrowserFingerprint implements Fingerprint {
-  constructor(private readonly options: BrowserFingerprintOptions) {}
+  private readonly ceremony: () => Promise<Ceremony>;
+
+  constructor(private readonly options: BrowserFingerprintOptions) {
+    this.ceremony = loadOnce(options.loadCeremony ?? (() => import("./ceremony")));
+  }
 
   async isAvailable(): Promise<FingerprintAvailability> {
     const { credentials, publicKeyCredential, secureContext } = this.options;
     if (!secureContext || !credentials || !publicKeyCredential) return notSupported;
     try {
       const yes = await publicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable();
-      return yes ? { Available: true, ErrorCode: "", ErrorMessage: "" } : notSupported;
+      if (!yes) return notSupported;
+      // A prompt may follow: its code loads meanwhile (a failure is the prompt's to report).
+      this.ceremony().catch(() => undefined);
+      return { Available: true, ErrorCode: "", ErrorMessage: "" };
     } catch (e) {
       return { Available: false, ErrorCode: FingerprintCode.InternalError, ErrorMessage: text(e) };
     }
@@ -58,10 +71,31 @@ export class BrowserFingerprint implements Fingerprint {
     if (!options.title || !options.message) {
       return { Success: false, ErrorCode: FingerprintCode.PromptFailed, ErrorMessage: MISSING_PARAMETERS };
     }
-    const credentials = this.options.credentials!;
+    let ceremony: Ceremony;
     try {
-      const kept = this.options.storage.getItem(CREDENTIAL_KEY);
-      const flags = kept ? await this.assert(credentials, kept) : await this.create(credentials, options);
+      ceremony = await this.ceremony();
+    } catch (e) {
+      return {
+        Success: false,
+        ErrorCode: FingerprintCode.PromptFailed,
+        ErrorMessage: `The fingerprint prompt could not be loaded: ${text(e)}`,
+      };
+    }
+    const input: CeremonyInput = {
+      credentials: this.options.credentials!,
+      rpId: this.options.rpId,
+      challenge: () => this.challenge(),
+    };
+    try {
+      const { storage } = this.options;
+      const kept = storage.getItem(CREDENTIAL_KEY);
+      let flags: number | undefined;
+      if (kept) flags = await ceremony.assertCredential(input, kept);
+      else {
+        const made = await ceremony.createCredential(input, options);
+        if (made) storage.setItem(CREDENTIAL_KEY, made.id);
+        flags = made?.flags;
+      }
       if (flags === undefined || (flags & USER_VERIFIED) === 0) {
         return { Success: false, ErrorCode: FingerprintCode.PromptFailed, ErrorMessage: "The user was not verified" };
       }
@@ -76,67 +110,9 @@ export class BrowserFingerprint implements Fingerprint {
     const bytes = new Uint8Array(32);
     return (this.options.random ?? ((b) => globalThis.crypto.getRandomValues(b)))(bytes) as Uint8Array<ArrayBuffer>;
   }
-
-  private async create(
-    credentials: CredentialsContainer,
-    options: FingerprintPromptOptions,
-  ): Promise<number | undefined> {
-    const cred = (await credentials.create({
-      publicKey: {
-        challenge: this.challenge(),
-        rp: { id: this.options.rpId, name: options.title },
-        user: { id: this.challenge().slice(0, 16), name: "device-owner", displayName: options.message },
-        pubKeyCredParams: [
-          { type: "public-key", alg: -7 },
-          { type: "public-key", alg: -257 },
-        ],
-        authenticatorSelection: {
-          authenticatorAttachment: "platform",
-          userVerification: "required",
-          residentKey: "discouraged",
-        },
-        attestation: "none",
-        timeout: 60_000,
-      },
-    })) as PublicKeyCredential | null;
-    if (!cred) return undefined;
-    const response = cred.response as AuthenticatorAttestationResponse;
-    const authData =
-      typeof response.getAuthenticatorData === "function" ? new Uint8Array(response.getAuthenticatorData()) : undefined;
-    this.options.storage.setItem(CREDENTIAL_KEY, toBase64Url(new Uint8Array(cred.rawId)));
-    return authData?.[32];
-  }
-
-  private async assert(credentials: CredentialsContainer, id: string): Promise<number | undefined> {
-    const cred = (await credentials.get({
-      publicKey: {
-        challenge: this.challenge(),
-        rpId: this.options.rpId,
-        allowCredentials: [{ type: "public-key", id: fromBase64Url(id), transports: ["internal"] }],
-        userVerification: "required",
-        timeout: 60_000,
-      },
-    })) as PublicKeyCredential | null;
-    if (!cred) return undefined;
-    const response = cred.response as AuthenticatorAssertionResponse;
-    return new Uint8Array(response.authenticatorData)[32];
-  }
 }
 
 function text(e: unknown): string {
   if (e instanceof Error) return e.message || e.name;
   return String(e);
-}
-
-function toBase64Url(bytes: Uint8Array): string {
-  let s = "";
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
-  const s = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from "vitest";
-import { BrowserQrScanner, CANCEL_TEXT, ScanCode } from "./browser";
+import { BrowserQrScanner, CANCEL_TEXT } from "./browser";
+import { ScanCode } from "./types";
 
 const OPTIONS = {
   instructions: "Scan the <b>code</b>",

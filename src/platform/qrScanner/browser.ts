@@ -1,11 +1,5 @@
-import type { QrScanner, ScanAnswer, ScanOptions } from "./types";
-
-/** Codes of a scan that did not read a text. */
-export const ScanCode = Object.freeze({
-  Cancelled: "CANCELLED",
-  CameraUnavailable: "CAMERA_UNAVAILABLE",
-  Failed: "SCAN_FAILED",
-} as const);
+import { cameraOffered } from "./onDemand";
+import { ScanCode, type QrScanner, type ScanAnswer, type ScanOptions } from "./types";
 
 export const CANCEL_TEXT = "Cancel";
 
@@ -43,7 +37,7 @@ export class BrowserQrScanner implements QrScanner {
   ) {}
 
   isAvailable(): boolean {
-    return typeof this.media?.getUserMedia === "function";
+    return cameraOffered(this.media);
   }
 
   async scan(options: ScanOptions): Promise<ScanAnswer> {

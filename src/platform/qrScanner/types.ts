@@ -1,3 +1,10 @@
+/** Codes of a scan that did not read a text. */
+export const ScanCode = Object.freeze({
+  Cancelled: "CANCELLED",
+  CameraUnavailable: "CAMERA_UNAVAILABLE",
+  Failed: "SCAN_FAILED",
+} as const);
+
 export interface ScanOptions {
   instructions: string;
   camera: "back" | "front";

@@ -12,7 +12,7 @@ import type { ScriptedNativeAnswer, SimulatedNativeLayer } from "../native/simul
 import type { OperatingSystem } from "../native/types";
 import type { SimulatedNetwork } from "../network/simulated";
 import type { SimulatedPush } from "../push/simulated";
-import { ScanCode } from "../qrScanner/browser";
+import { ScanCode } from "../qrScanner/types";
 import type { SimulatedQrScanner } from "../qrScanner/simulated";
 import type { SimulatedSettingsOpener } from "../settingsOpener/simulated";
 import type { KeyStoreFaults, KeyStoreOp } from "./keyStoreFaults";

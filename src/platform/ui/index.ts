@@ -35,11 +35,11 @@ export {
   EmptyState,
   FeedbackMessages,
   FullPageSpinner,
-  HtmlArea,
   markActiveChild,
   ProgressCircle,
-  loadSanitizer,
-  Wizard,
 } from "./widgets";
-export type { EmptyStateProps, ProgressCircleProps, StepState } from "./widgets";
+export type { EmptyStateProps, ProgressCircleProps } from "./widgets";
+// Drawn only by the first-run pages and the settings: files of their own, so they stay out of the start.
+export { HtmlArea, loadSanitizer } from "./htmlArea";
+export { Wizard, type StepState } from "./wizard";
 export { focusMainContent, keepFocusIn } from "./focus";

@@ -6,7 +6,9 @@ import { Button } from "./Button";
 import { Icon, ICON_NAMES } from "./icons";
 import { List, ListItem } from "./list";
 import { attachMenuListeners, isSideMenuOpen, markActiveMenuItem, toggleSideMenu } from "./sideMenu";
-import { FeedbackMessages, HtmlArea, loadSanitizer, markActiveChild, ProgressCircle, Wizard } from "./widgets";
+import { HtmlArea, loadSanitizer } from "./htmlArea";
+import { FeedbackMessages, markActiveChild, ProgressCircle } from "./widgets";
+import { Wizard } from "./wizard";
 
 afterEach(cleanup);
 
