@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { compileWhole } from "./config/compileWholePlugin";
 import { precompress } from "./config/precompressPlugin";
 import { securityHeaders } from "./config/securityPlugin";
 import { HEADERS_FILE } from "./config/webHeaders";
@@ -50,6 +51,8 @@ export default defineConfig(({ command, mode }) => {
           runtimeCaching: [],
         },
       }),
+      // The screens a linked home does not show, loaded ahead while the page is idle.
+      compileWhole(["src/app/screens/UserAccounts.tsx", "src/app/screens/housekeeping/", "src/app/shell/Login.tsx"]),
       precompress(),
     ],
     define: {

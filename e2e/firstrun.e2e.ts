@@ -218,7 +218,10 @@ describe("the first run in a phone's browser", () => {
 
     // A double tap opens the store once.
     await install.dblclick();
-    await page.waitForURL("**/Corvane/Home?PageAction=");
+    // Home, with no account linked yet, sends the user on to the accounts screen at once: its
+    // message says it was reached, where its address may already have been replaced.
+    await page.getByText("Please select a valid user account.").waitFor();
+    await page.waitForURL("**/Corvane/UserAccounts**");
     const calls = (await recorded()).nativeCalls as { service: string; action: string; args: string[] }[];
     expect(calls.filter((c) => c.service === "LaunchMobileStore")).toEqual([
       expect.objectContaining({ action: "openMobileAppStore", args: ["org.qel.corvane", "6450012345", ""] }),

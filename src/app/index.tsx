@@ -167,6 +167,12 @@ export async function startCorvane(root: HTMLElement, options: CorvaneStartOptio
         void navigator.prefetch();
         services.prefetchServices();
         startWorker();
+        // The accounts screen's reads run once ahead of its first opening (see warmAccountsScreenReads).
+        void import("./screens/UserAccounts")
+          .then((screen) => screen.warmAccountsScreenReads(services))
+          .catch((e: unknown) =>
+            services.log.trace("Corvane.Start", `accounts reads not run ahead: ${errorLogText(e)}`),
+          );
       }),
     DEFAULT_TRANSITION_MS,
   );

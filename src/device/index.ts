@@ -30,4 +30,5 @@ export { moduleGlobals } from "./verify/globals";
 // Blocks placed by the home module's screens.
 export { SecuritySettings, type SecuritySettingsProps } from "./blocks/SecuritySettings";
 export { AccountManagement, type AccountManagementProps } from "./blocks/AccountManagement";
+export { warmAccountsScreenReads } from "./blocks/warmAccountsScreen";
 export { Agreement, type AgreementProps } from "./blocks/Agreement";

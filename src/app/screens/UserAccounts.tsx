@@ -1,5 +1,8 @@
 import { useState } from "react";
 import { AccountManagement, DeviceStatus } from "../../device";
+
+// Loaded with this screen, for the page to run when it is idle.
+export { warmAccountsScreenReads } from "../../device";
 import { useAction, useCtx, useLifecycle, useScreenVariables, type ScreenProps } from "../../platform/screens";
 import { Icon, ScreenLink } from "../../platform/ui";
 import { CorvaneClientVars, GetApplicationId, SetStartupRedirect } from "../logic";

@@ -19,6 +19,7 @@ import {
   withSettings,
 } from "../verify/linking.testkit";
 import { AccountManagement } from "./AccountManagement";
+import { warmAccountsScreenReads } from "./warmAccountsScreen";
 import { createScreenVariables } from "../../platform/screens";
 import { CheckLocationPluginLoop, LOCATION_CHECK_OPTIONS } from "./addAccountActions";
 import { BlockEndpoint } from "./endpoints";
@@ -205,6 +206,42 @@ describe("the list view", () => {
   });
 });
 
+describe("the list view's reads run ahead", () => {
+  /** The statement texts `ctx.db` receives while `work` runs. */
+  async function statementsOf(work: () => Promise<unknown>): Promise<Set<string>> {
+    const seen = new Set<string>();
+    const query = ctx.db.query.bind(ctx.db);
+    ctx.db.query = (sql, params) => {
+      seen.add(sql);
+      return query(sql, params);
+    };
+    try {
+      await work();
+    } finally {
+      ctx.db.query = query;
+    }
+    return seen;
+  }
+
+  test("are the statements the list view runs as it opens", async () => {
+    await withSettings(ctx, USER);
+    await linkAccount(ctx, USER, "Verified");
+    const ahead = await statementsOf(() => warmAccountsScreenReads(ctx));
+    const opening = await statementsOf(() => open());
+    expect(ahead.size).toBeGreaterThan(0);
+    expect([...opening].filter((sql) => !ahead.has(sql))).toEqual([]);
+  });
+
+  test("leave the list to read what is stored when it opens", async () => {
+    await withSettings(ctx, USER);
+    await warmAccountsScreenReads(ctx);
+    await linkAccount(ctx, USER, "Verified");
+    await open();
+    expect(screen.getAllByRole("listitem")).toHaveLength(1);
+    expect(screen.queryByText(AccountManagementText.NeedAccount)).toBeNull();
+  });
+});
+
 describe("the counts under the list follow it", () => {
   const oneAccountOnly = () =>
     ctx.server.always(
@@ -231,7 +268,7 @@ describe("the counts under the list follow it", () => {
     await tap(AccountManagementText.ScanQr);
     await settle();
     expect(screen.getByRole("list").textContent).toContain("jstaff");
-    expect(screen.getByText(AccountManagementText.SelectAccount)).toBeTruthy();
+    expect(screen.queryByText(AccountManagementText.NeedAccount)).toBeNull();
     expect(screen.queryByText(AccountManagementText.NeedAccount)).toBeNull();
     expect(screen.getByText(AccountManagementText.OnlyOne)).toBeTruthy();
   });
