@@ -1,4 +1,4 @@
-// A page of the screen kit's controls in a phone frame, for looking at them: npx tsx bench/kit-preview/shoot.mjs
+// A page of the screen kit's controls in a phone frame, for looking at them: npx tsx scripts/kitPreview.mjs
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ConfirmController } from "../../src/platform/confirm/browser";

@@ -5,13 +5,13 @@ import { readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";
-import { chromiumToDrive } from "../../scripts/chromium.ts";
+import { chromiumToDrive } from "./chromium.ts";
 
-const ROOT = resolve(import.meta.dirname, "..", "..");
+const ROOT = resolve(import.meta.dirname, "..");
 const OUT = resolve(ROOT, "dist-kit-preview");
 const SHOTS = resolve(ROOT, "e2e/screenshots");
 await build({
-  root: import.meta.dirname,
+  root: resolve(ROOT, "bench/kit-preview"),
   configFile: resolve(ROOT, "vite.config.ts"),
   mode: "development",
   logLevel: "warn",
