@@ -1,4 +1,5 @@
 import type { ComponentType } from "react";
+import { loadOnce } from "../platform";
 import { defineRoute, type RouteDef, type ScreenInputs, type ScreenProps } from "../platform/screens";
 import { ScreenPath } from "./shell/destinations";
 import { Splash } from "./shell/Splash";
@@ -38,17 +39,16 @@ export function lazy<M, I extends ScreenInputs>(
   pick: (m: M) => Component<I>,
 ): { component: Component<I>; load: () => Promise<unknown> } {
   let module: M | undefined;
-  let loading: Promise<M> | undefined;
   let failure: unknown;
-  const load = () =>
-    (loading ??= importChunk().then(
+  const load = loadOnce(() =>
+    importChunk().then(
       (m) => (module = m),
       (e: unknown) => {
-        loading = undefined;
         failure = e;
         throw e;
       },
-    ));
+    ),
+  );
   function LazyScreen(props: ScreenProps<I>) {
     if (!module) throw failure ?? new Error(`The screen ${name} is not loaded yet.`);
     const Screen = pick(module);

@@ -38,3 +38,4 @@ export {
 export { buildStoreLink, type StoreLinkIds } from "./native/storeLink";
 export { browserTimers } from "./timers/timers";
 export { appWorkerControls, startAppWorker, type AppWorkerOptions } from "./appWorker";
+export { loadOnce } from "./loadOnce";
