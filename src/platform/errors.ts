@@ -52,6 +52,11 @@ export function errorText(e: unknown): string {
   return String(e);
 }
 
+/** The message of a thrown value, or the value itself as text when it has no message. */
+export function thrownMessage(e: unknown): string {
+  return e instanceof Error && e.message ? e.message : String(e);
+}
+
 /** The text of a thrown value with its technical cause, for the log (never shown to a user). */
 export function errorLogText(e: unknown): string {
   const detail = e instanceof DatabaseError || e instanceof ServerCallError ? e.detail : "";

@@ -1,5 +1,5 @@
 import type { SqlJsStatic } from "sql.js";
-import { DatabaseError } from "../errors";
+import { DatabaseError, thrownMessage } from "../errors";
 import { idbGet, idbWrite, openIdb } from "../idb";
 import { SqlJsDatabase, type PersistImage } from "./engine";
 import { ownDatabase } from "./owner";
@@ -22,8 +22,6 @@ export interface BrowserDatabaseOptions {
   /** Resolves once this tab owns the database; by default the Web Lock is asked for (`locks`, `onOtherTab`). */
   owned?: () => Promise<void>;
 }
-
-const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /** What a user reads when the database cannot be opened; the technical cause goes to the log. */
 export const DATABASE_OPEN_TEXT =
@@ -63,13 +61,13 @@ export async function openBrowserDatabase(options: BrowserDatabaseOptions = {}):
     }
     image = stored === undefined ? undefined : new Uint8Array(stored.buffer, stored.byteOffset, stored.byteLength);
   } catch (e) {
-    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
+    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${thrownMessage(e)}`);
   }
   const persist: PersistImage = (bytes) => idbWrite(idb, IMAGES, MAIN, bytes);
   try {
     return SqlJsDatabase.open(SQL, image, persist);
   } catch (e) {
-    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${why(e)}`);
+    throw new DatabaseError(DATABASE_OPEN_TEXT, `the local database could not be opened: ${thrownMessage(e)}`);
   }
 }
 

@@ -1,3 +1,4 @@
+import { thrownMessage } from "../errors";
 import type { TextStorage } from "../clientVars/types";
 import { parseUserAgent } from "../userAgent";
 import type { DeviceFacts, FactAnswer } from "./types";
@@ -47,8 +48,11 @@ export class BrowserDeviceFacts implements DeviceFacts {
       if (storage.getItem(DEVICE_UUID_KEY) !== made) throw new Error("it was not kept");
       return ok(made);
     } catch (e) {
-      const text = e instanceof Error && e.message ? e.message : String(e);
-      return { Success: false, Value: "", ErrorMessage: `The device identifier could not be stored: ${text}` };
+      return {
+        Success: false,
+        Value: "",
+        ErrorMessage: `The device identifier could not be stored: ${thrownMessage(e)}`,
+      };
     }
   };
 }

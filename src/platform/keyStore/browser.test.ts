@@ -47,24 +47,19 @@ const BROKEN_WRITES: [string, () => void][] = [
   [
     "the write's transaction is aborted",
     () => {
-      const put = FakeIDBObjectStore.prototype.put;
-      vi.spyOn(FakeIDBObjectStore.prototype, "put").mockImplementation(function (
-        this: IDBObjectStore,
-        ...args: Parameters<IDBObjectStore["put"]>
-      ) {
-        const request = put.apply(this, args);
-        this.transaction.abort();
-        return request;
-      });
-      const remove = FakeIDBObjectStore.prototype.delete;
-      vi.spyOn(FakeIDBObjectStore.prototype, "delete").mockImplementation(function (
-        this: IDBObjectStore,
-        ...args: Parameters<IDBObjectStore["delete"]>
-      ) {
-        const request = remove.apply(this, args);
-        this.transaction.abort();
-        return request;
-      });
+      const abortAfter = <K extends "put" | "delete">(op: K) => {
+        const real = FakeIDBObjectStore.prototype[op] as (this: IDBObjectStore, ...args: unknown[]) => IDBRequest;
+        vi.spyOn(FakeIDBObjectStore.prototype, op).mockImplementation(function (
+          this: IDBObjectStore,
+          ...args: unknown[]
+        ) {
+          const request = real.apply(this, args);
+          this.transaction.abort();
+          return request;
+        } as never);
+      };
+      abortAfter("put");
+      abortAfter("delete");
     },
   ],
 ];

@@ -1,3 +1,4 @@
+import { thrownMessage } from "../errors";
 import { idbEntries, idbGet, idbWrite, openIdb } from "../idb";
 import { KeyStoreCode, type KeyStore, type KeyStoreAnswer, type KeyStoreGetAnswer } from "./types";
 
@@ -26,7 +27,6 @@ const failure = (code: string, text: string): KeyStoreAnswer => ({
   ErrorCode: code,
   ErrorMessage: text,
 });
-const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /**
  * The browser's secure key store: each value is sealed with AES-GCM under one non-extractable
@@ -73,7 +73,7 @@ export class BrowserKeyStore implements KeyStore {
       }
       return new BrowserKeyStore(db, key, crypto.subtle, crypto, undefined);
     } catch (e) {
-      const text = `Secure storage is not available: ${why(e)}`;
+      const text = `Secure storage is not available: ${thrownMessage(e)}`;
       return new BrowserKeyStore(undefined, undefined, undefined, undefined, failure(KeyStoreCode.NotAvailable, text));
     }
   }
@@ -89,7 +89,7 @@ export class BrowserKeyStore implements KeyStore {
     try {
       sealed = await idbGet<SealedEntry>(s.db, ENTRIES, entryId(store, key));
     } catch (e) {
-      return { ...failure(KeyStoreCode.ReadFailed, `The value could not be read: ${why(e)}`), Value: "" };
+      return { ...failure(KeyStoreCode.ReadFailed, `The value could not be read: ${thrownMessage(e)}`), Value: "" };
     }
     if (!sealed) return { ...failure(KeyStoreCode.NotFound, "Key not found"), Value: "" };
     try {
@@ -118,7 +118,7 @@ export class BrowserKeyStore implements KeyStore {
       await idbWrite(s.db, ENTRIES, entryId(store, key), { iv, data } satisfies SealedEntry);
       return ok();
     } catch (e) {
-      return failure(KeyStoreCode.WriteFailed, `The value could not be saved: ${why(e)}`);
+      return failure(KeyStoreCode.WriteFailed, `The value could not be saved: ${thrownMessage(e)}`);
     }
   }
 
@@ -129,7 +129,7 @@ export class BrowserKeyStore implements KeyStore {
       await idbWrite(s.db, ENTRIES, entryId(store, key), undefined);
       return ok();
     } catch (e) {
-      return failure(KeyStoreCode.RemoveFailed, `The value could not be removed: ${why(e)}`);
+      return failure(KeyStoreCode.RemoveFailed, `The value could not be removed: ${thrownMessage(e)}`);
     }
   }
 

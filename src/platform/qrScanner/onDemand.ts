@@ -1,3 +1,4 @@
+import { thrownMessage } from "../errors";
 import { loadOnce } from "../loadOnce";
 import { ScanCode, type QrScanner, type ScanAnswer, type ScanOptions } from "./types";
 
@@ -35,12 +36,11 @@ export class OnDemandQrScanner implements QrScanner {
     try {
       scanner = await this.scanner();
     } catch (e) {
-      const why = e instanceof Error && e.message ? e.message : String(e);
       return {
         Success: false,
         Text: "",
         ErrorCode: ScanCode.Failed,
-        ErrorMessage: `The scanner could not be loaded: ${why}`,
+        ErrorMessage: `The scanner could not be loaded: ${thrownMessage(e)}`,
       };
     }
     return scanner.scan(options);

@@ -184,7 +184,7 @@ export class ScreenNavigator implements Navigation {
     }
     // The screen that asked is done with: it is not drawn again (one still initialising never
     // draws), as when the next screen is here at once.
-    this.list = this.list.map((e) => (e.leaving ? e : { ...e, leaving: true }));
+    this.list = this.leavingAll();
     this.emit();
     const place = () => request === this.requested && this.place(target, transition);
     this.load(route).then(place, place);
@@ -193,7 +193,7 @@ export class ScreenNavigator implements Navigation {
   private place(target: Omit<ScreenEntry, "key" | "transition" | "leaving">, transition: TransitionName): void {
     const entry: ScreenEntry = { ...target, key: ++this.seq, transition, leaving: false };
     const ms = transition === "none" ? 0 : (this.options.transitionMs ?? DEFAULT_TRANSITION_MS);
-    const previous = this.list.map((e) => (e.leaving ? e : { ...e, leaving: true }));
+    const previous = this.leavingAll();
     this.list = ms > 0 ? [...previous, entry] : [entry];
     if (ms > 0 && previous.length > 0) {
       const gone = new Set(previous.map((e) => e.key));
@@ -203,6 +203,11 @@ export class ScreenNavigator implements Navigation {
       }, ms);
     }
     this.emit();
+  }
+
+  /** The screens shown, each marked as leaving. */
+  private leavingAll(): ScreenEntry[] {
+    return this.list.map((e) => (e.leaving ? e : { ...e, leaving: true }));
   }
 
   private emit(): void {

@@ -1,4 +1,4 @@
-import { errorLogText, ServerCallError, ServerTimeoutError } from "../errors";
+import { errorLogText, ServerCallError, ServerTimeoutError, thrownMessage } from "../errors";
 import type { Logger } from "../log/types";
 import type { CallOptions, Json, JsonObject, ServerCalls } from "./types";
 
@@ -16,7 +16,6 @@ export interface BrowserServerOptions {
 const isObject = (v: unknown): v is JsonObject => typeof v === "object" && v !== null && !Array.isArray(v);
 /** Errors whose text is the server's own words. */
 const serverTexts = new WeakSet<ServerCallError>();
-const why = (e: unknown): string => (e instanceof Error && e.message ? e.message : String(e));
 
 /** The session's user id of an answer; undefined when the answer carries none that is readable. */
 function sessionUser(body: JsonObject): number | undefined {
@@ -72,7 +71,7 @@ export class BrowserServer implements ServerCalls {
       this.options.log?.trace("server", `${endpoint}: ok`);
       return data;
     } catch (e) {
-      const err = e instanceof ServerCallError ? e : new ServerCallError(endpoint, why(e));
+      const err = e instanceof ServerCallError ? e : new ServerCallError(endpoint, thrownMessage(e));
       const status = err.status ? `status ${err.status}` : "";
       const text = secrets.length > 0 && serverTexts.has(err) ? "" : errorLogText(err);
       this.options.log?.error("server", `${endpoint}: ${[status, text].filter(Boolean).join(": ")}`);
@@ -122,7 +121,12 @@ export class BrowserServer implements ServerCalls {
           `The server did not answer within ${Math.round(this.timeoutMs / 1000)} seconds.`,
         );
       }
-      throw new ServerCallError(endpoint, NO_CONNECTION_TEXT, 0, `the server could not be reached: ${why(e)}`);
+      throw new ServerCallError(
+        endpoint,
+        NO_CONNECTION_TEXT,
+        0,
+        `the server could not be reached: ${thrownMessage(e)}`,
+      );
     } finally {
       globalThis.clearTimeout(timer);
     }

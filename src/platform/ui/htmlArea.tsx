@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import dompurifyFile from "dompurify?url";
+import { loadOnce } from "../loadOnce";
 
 // The markup that may reach the page from the server: text structure and links, nothing active.
 const ALLOWED_TAGS = [
@@ -42,7 +43,6 @@ const ALLOWED_TAGS = [
 const ALLOWED_ATTR = ["href", "title", "colspan", "rowspan"];
 
 type Sanitize = (html: string) => string;
-let sanitizer: Promise<Sanitize> | undefined;
 let loaded: Sanitize | undefined;
 let failedLoads = 0;
 
@@ -60,8 +60,8 @@ function importDompurify(): Promise<typeof import("dompurify")> {
  * use need it, so it stays out of the first bundle. A failed load is forgotten, so that the next
  * call loads it again.
  */
-export function loadSanitizer(): Promise<Sanitize> {
-  sanitizer ??= importDompurify().then(
+export const loadSanitizer: () => Promise<Sanitize> = loadOnce(() =>
+  importDompurify().then(
     ({ default: DOMPurify }) => {
       DOMPurify.addHook("afterSanitizeAttributes", (node) => {
         // A table scrolls sideways in its own box: the keyboard must be able to reach it.
@@ -79,13 +79,11 @@ export function loadSanitizer(): Promise<Sanitize> {
       return loaded;
     },
     (error: unknown) => {
-      sanitizer = undefined;
       failedLoads += 1;
       throw error;
     },
-  );
-  return sanitizer;
-}
+  ),
+);
 
 export interface HtmlAreaProps {
   html: string;
