@@ -15,14 +15,13 @@ import { dirname, join, resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { startStandin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
+import { buildPage, distBench, ROOT } from "./benchBuilds";
 import { prepareInstallation, type Installation } from "./benchInstall";
 import { chromiumToDrive, sandboxFlags } from "./chromium";
 import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const i = process.argv.indexOf("--runs");
 const RUNS = Math.max(1, Number(i >= 0 ? process.argv[i + 1] : "5"));
 
@@ -68,15 +67,9 @@ async function main(): Promise<void> {
   const found = await chromiumToDrive();
   console.log(`Chromium from ${found.source}: ${found.path}`);
   chromiumExecutable = found.path;
-  const dist = resolve(ROOT, "dist-bench/lighthouse");
+  const dist = distBench("lighthouse");
   console.log("Building the app...");
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, "vite.config.ts"),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: dist, emptyOutDir: true },
-  });
+  await buildPage(ROOT, dist);
   const settings = JSON.parse(readFileSync(process.env.CORVANE_SETTINGS, "utf8")) as StandinSettings;
   const server = await startStandin({ port: 0, settings, staticDir: dist });
   const result: LighthouseResult = {
