@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { goalRow, jsFloorMs, type Goal } from "./benchGoals";
 import type { StartTimes } from "./benchProbe";
-import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
+import { fmt, LIGHTHOUSE_RESULT, lighthouseVerdict, spread, table, type LighthouseResult } from "./benchShared";
 
 export interface Taps {
   menu?: number;
@@ -186,7 +186,7 @@ export function report(runs: Run[], against: string | undefined, offline: boolea
       `Lighthouse mobile, ${p.name} (${lighthouse!.at})`,
       ">= 95, LCP <= 2.0 s, CLS 0",
       `score ${fmt(p.score, "", 0)}, LCP ${fmt(p.lcp, " ms", 0)}, CLS ${fmt(p.cls, "", 3)}`,
-      p.met ? "met" : p.elsewhere?.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
+      lighthouseVerdict(p),
     ]);
   }
   console.log("\nGoals:");

@@ -20,7 +20,7 @@ import type { StandinSettings } from "../standin/types";
 import { buildPage, distBench, ROOT } from "./benchBuilds";
 import { prepareInstallation, type Installation } from "./benchInstall";
 import { chromiumToDrive, sandboxFlags } from "./chromium";
-import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
+import { fmt, LIGHTHOUSE_RESULT, lighthouseVerdict, spread, table, type LighthouseResult } from "./benchShared";
 
 const i = process.argv.indexOf("--runs");
 const RUNS = Math.max(1, Number(i >= 0 ? process.argv[i + 1] : "5"));
@@ -149,7 +149,7 @@ async function main(): Promise<void> {
       fmt(p.fcp, "", 0),
       fmt(p.cls, "", 3),
       fmt(p.tbt, "", 0),
-      p.met ? "met" : p.elsewhere.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
+      lighthouseVerdict(p),
     ]),
   ]);
   mkdirSync(dirname(LIGHTHOUSE_RESULT), { recursive: true });
