@@ -128,14 +128,11 @@ async function measureSqlJs(browser: Browser, url: string, network: Network): Pr
  * one started on the same profile (the service worker and the browser's cache as the first start
  * left them) to home ready.
  */
-/** The Chromium that every browser of the run starts: found once, at the start of `main`. */
-let chromiumExecutable = "";
-
 async function measureRestart(url: string): Promise<Restart> {
   const dir = mkdtempSync(join(tmpdir(), "corvane-bench-"));
   const launch = async () => {
     const context = await chromium.launchPersistentContext(dir, {
-      executablePath: chromiumExecutable,
+      executablePath: (await chromiumToDrive()).path,
       headless: true,
       args: LAUNCH_ARGS,
       ...PHONE_VIEW,
@@ -289,8 +286,7 @@ async function main(): Promise<void> {
   const servers: Standin[] = [];
   const found = await chromiumToDrive();
   console.log(`Chromium from ${found.source}: ${found.path}`);
-  chromiumExecutable = found.path;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable, headless: true, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: found.path, headless: true, args: LAUNCH_ARGS });
   const runs: Run[] = [];
   let offline = false;
   try {

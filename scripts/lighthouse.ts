@@ -43,14 +43,11 @@ const PAGES: { name: string; path: string; state: Installation; shows?: string }
   { name: "sign-in (linked)", path: "/Corvane/Login", state: "linked" },
 ];
 
-/** The Chromium that every browser of the run starts: found once, at the start of `main`. */
-let chromiumExecutable = "";
-
 /** A profile holding `state` of the app at `origin`, laid out by a browser that is closed again. */
 async function profile(origin: string, state: Installation): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "corvane-lighthouse-"));
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumExecutable,
+    executablePath: (await chromiumToDrive()).path,
     headless: true,
     args: ["--disable-gpu", "--no-first-run"],
   });
@@ -66,7 +63,6 @@ async function main(): Promise<void> {
   process.env.CORVANE_SETTINGS ??= resolve(ROOT, "config/settings.development.json");
   const found = await chromiumToDrive();
   console.log(`Chromium from ${found.source}: ${found.path}`);
-  chromiumExecutable = found.path;
   const dist = distBench("lighthouse");
   console.log("Building the app...");
   await buildPage(ROOT, dist);
@@ -85,7 +81,7 @@ async function main(): Promise<void> {
         const dir = await profile(server.url, page.state);
         try {
           const chrome = await chromeLauncher.launch({
-            chromePath: chromiumExecutable,
+            chromePath: (await chromiumToDrive()).path,
             userDataDir: dir,
             chromeFlags: ["--headless=new", ...sandboxFlags(), "--disable-gpu", "--no-first-run"],
           });
