@@ -22,17 +22,16 @@ interface BundleFile {
  * are compiled then, not one by one inside the tap that opens the screen.
  */
 export function compileWhole(modules: readonly string[]): Plugin {
-  let root = process.cwd();
-  const named = (id: string) =>
-    modules.some((m) => {
-      const path = resolve(root, m);
-      return m.endsWith("/") ? id.startsWith(path + sep) : id === path;
-    });
+  // Resolved once against the project's root: a file's exact path, or a folder's with its separator.
+  const resolveAll = (root: string) =>
+    modules.map((m) => (m.endsWith("/") ? { folder: resolve(root, m) + sep } : { file: resolve(root, m) }));
+  let paths = resolveAll(process.cwd());
+  const named = (id: string) => paths.some((p) => (p.folder ? id.startsWith(p.folder) : id === p.file));
   return {
     name: "corvane-compile-whole",
     apply: "build",
     configResolved(config) {
-      root = config.root;
+      paths = resolveAll(config.root);
     },
     // After minification, which would drop the comment.
     generateBundle(_options, bundle) {

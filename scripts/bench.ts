@@ -23,7 +23,7 @@ import type { StandinSettings } from "../standin/types";
 import { buildAtCommit, buildPage, distBench, furnishAnchor, ROOT } from "./benchBuilds";
 import { PHONE } from "./benchGoals";
 import { report, type Restart, type Run, type Taps } from "./benchReport";
-import { prepareInstallation } from "./benchInstall";
+import { prepareInstallation, type Installation } from "./benchInstall";
 import {
   HOME_READY,
   NAV_TARGET,
@@ -76,28 +76,31 @@ async function newPage(context: BrowserContext, network: Network): Promise<Page>
   return page;
 }
 
+/** Home's menu button, and the "Accounts" item of its menu. */
+const menuButton = (page: Page) => page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" });
+const accountsItem = (page: Page) =>
+  page.locator(HOME_READY).getByRole("navigation").getByText("Accounts", { exact: true });
+
 /** On a page showing home: a touch on the menu button, then on "Accounts" in the open menu. */
-async function taps(page: Page, home: string, menuOpen: string): Promise<Taps> {
-  const screen = page.locator(home);
-  const menu = await tapToPainted(page, "menu", menuOpen, screen.getByRole("button", { name: "Toggle the Menu" }));
-  const nav = await tapToPainted(
-    page,
-    "nav",
-    NAV_TARGET,
-    screen.getByRole("navigation").getByText("Accounts", { exact: true }),
-  );
+async function taps(page: Page): Promise<Taps> {
+  const menu = await tapToPainted(page, "menu", `${HOME_READY} .layout.menu-visible`, menuButton(page));
+  const nav = await tapToPainted(page, "nav", NAV_TARGET, accountsItem(page));
   return { menu, nav };
 }
 
-/** The bare page or the same-DOM anchor: a start, then the two taps. */
-async function measurePage(browser: Browser, url: string): Promise<StartTimes & Taps> {
+/**
+ * A first start on the loopback, then the two taps: of the bare page or the same-DOM anchor, or of
+ * the app in the installation `state`.
+ */
+async function measureStart(browser: Browser, url: string, state?: Installation): Promise<StartTimes & Taps> {
   const context = await openContext(browser);
   try {
+    if (state) await prepareInstallation(context, new URL(url).origin, state);
     const page = await newPage(context, "none");
     await page.goto(url);
     await waitMarks(page, ["ready"]);
     const times = await startTimes(page);
-    return { ...times, ...(await taps(page, HOME_READY, `${HOME_READY} .layout.menu-visible`)) };
+    return { ...times, ...(await taps(page)) };
   } finally {
     await context.close();
   }
@@ -120,34 +123,16 @@ async function measureSqlJs(browser: Browser, url: string, network: Network): Pr
   }
 }
 
-/** A linked installation's first start on the loopback, then the two taps. */
-async function measureApp(browser: Browser, url: string): Promise<StartTimes & Taps> {
-  const context = await openContext(browser);
-  try {
-    await prepareInstallation(context, new URL(url).origin, "linked");
-    const page = await newPage(context, "none");
-    await page.goto(url);
-    await waitMarks(page, ["ready"]);
-    const times = await startTimes(page);
-    return { ...times, ...(await taps(page, HOME_READY, `${HOME_READY} .layout.menu-visible`)) };
-  } finally {
-    await context.close();
-  }
-}
-
 /**
  * On the phone's network: a linked installation's first start, then the browser closed and a new
  * one started on the same profile (the service worker and the browser's cache as the first start
  * left them) to home ready.
  */
-/** The Chromium that every browser of the run starts: found once, at the start of `main`. */
-let chromiumExecutable = "";
-
 async function measureRestart(url: string): Promise<Restart> {
   const dir = mkdtempSync(join(tmpdir(), "corvane-bench-"));
   const launch = async () => {
     const context = await chromium.launchPersistentContext(dir, {
-      executablePath: chromiumExecutable,
+      executablePath: (await chromiumToDrive()).path,
       headless: true,
       args: LAUNCH_ARGS,
       ...PHONE_VIEW,
@@ -239,8 +224,8 @@ async function copyScreens(browser: Browser, url: string): Promise<DrawnScreens>
         ),
       );
     const homeStyles = await styles();
-    await page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" }).click();
-    await page.locator(HOME_READY).getByRole("navigation").getByText("Accounts", { exact: true }).click();
+    await menuButton(page).click();
+    await accountsItem(page).click();
     const accountsReady = `${NAV_TARGET}[data-screen-ready]`;
     await page.waitForSelector(accountsReady, { timeout: WAIT_MS });
     await page.waitForTimeout(1000);
@@ -270,8 +255,8 @@ async function checkAnchor(browser: Browser, url: string, drawn: DrawnScreens): 
         throw new Error(`the same-DOM anchor does not draw the app's ${name} screen as copied`);
     };
     await same(HOME_READY, drawn.home, "home");
-    await page.locator(HOME_READY).getByRole("button", { name: "Toggle the Menu" }).tap();
-    await page.locator(HOME_READY).getByRole("navigation").getByText("Accounts", { exact: true }).tap();
+    await menuButton(page).tap();
+    await accountsItem(page).tap();
     await page.waitForSelector(`${NAV_TARGET}:not(.screen-leaving)`, { timeout: WAIT_MS });
     await same(`${NAV_TARGET}:not(.screen-leaving)`, drawn.accounts, "accounts");
   } finally {
@@ -301,8 +286,7 @@ async function main(): Promise<void> {
   const servers: Standin[] = [];
   const found = await chromiumToDrive();
   console.log(`Chromium from ${found.source}: ${found.path}`);
-  chromiumExecutable = found.path;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable, headless: true, args: LAUNCH_ARGS });
+  const browser = await chromium.launch({ executablePath: found.path, headless: true, args: LAUNCH_ARGS });
   const runs: Run[] = [];
   let offline = false;
   try {
@@ -327,10 +311,10 @@ async function main(): Promise<void> {
       const builds = turn % 2 ? [thenUrl, appUrl] : [appUrl, thenUrl];
       const loop: Record<string, StartTimes & Taps> = {};
       const phone: Record<string, Restart> = {};
-      const bareRun = await measurePage(browser, `${bare!.url}/`);
+      const bareRun = await measureStart(browser, `${bare!.url}/`);
       const sqlLoop = await measureSqlJs(browser, `${sqljs!.url}/`, "none");
-      const anchorRun = await measurePage(browser, anchorUrl);
-      for (const url of builds) if (url) loop[url] = await measureApp(browser, url);
+      const anchorRun = await measureStart(browser, anchorUrl);
+      for (const url of builds) if (url) loop[url] = await measureStart(browser, url, "linked");
       const sqlPhone = await measureSqlJs(browser, `${sqljs!.url}/`, "phone");
       for (const url of builds) if (url) phone[url] = await measureRestart(url);
       return {

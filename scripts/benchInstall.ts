@@ -4,11 +4,11 @@
 // still a first start: the service worker, its caches and the browser's cache are cleared.
 import type { BrowserContext, Page } from "playwright-core";
 import initSqlJs from "sql.js";
+import { WAIT_MS } from "./benchProbe";
 
 export type Installation = "new" | "setup" | "linked";
 
-export const ANY_READY = "[data-screen][data-screen-ready]";
-const WAIT_MS = 30000;
+const ANY_READY = "[data-screen][data-screen-ready]";
 
 // The rows the app itself writes for a finished first run: without them a new installation opens
 // the welcome page, and home without a default account leaves for the accounts screen.

@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { goalRow, jsFloorMs, type Goal } from "./benchGoals";
 import type { StartTimes } from "./benchProbe";
-import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
+import { fmt, LIGHTHOUSE_RESULT, lighthouseVerdict, spread, table, type LighthouseResult } from "./benchShared";
 
 export interface Taps {
   menu?: number;
@@ -98,68 +98,30 @@ export function report(runs: Run[], against: string | undefined, offline: boolea
   );
 
   const js = spread(runs.map((r) => r.appPhone.first.jsBefore));
-  // A ratio of two figures of the same run, met when its median is at most `limit`.
-  const ratio = (name: string, limit: number, a: Pick, b: Pick): Goal => ({
-    name,
-    target: `<= ${limit}`,
-    limit,
-    s: paired(runs, a, b),
-  });
-  const goals: Goal[] = [
-    ratio(
-      "database ready, app / sql.js page",
-      1.3,
-      (r) => r.app.db,
-      (r) => r.sqljs.loopback,
-    ),
-    ratio(
-      "phone profile: database ready, app / sql.js page",
-      1.3,
-      (r) => r.appPhone.first.db,
-      (r) => r.sqljs.phone,
-    ),
-    ratio(
-      `home ready, app / ${then || "an earlier build"}`,
-      1,
-      (r) => r.app.ready,
-      (r) => r.then?.ready,
-    ),
-    ratio(
+  // Ratios of two figures of the same run, each met when its median is at most its limit.
+  const ratios: [string, number, Pick, Pick][] = [
+    ["database ready, app / sql.js page", 1.3, (r) => r.app.db, (r) => r.sqljs.loopback],
+    ["phone profile: database ready, app / sql.js page", 1.3, (r) => r.appPhone.first.db, (r) => r.sqljs.phone],
+    [`home ready, app / ${then || "an earlier build"}`, 1, (r) => r.app.ready, (r) => r.then?.ready],
+    [
       `phone profile: home ready, app / ${then || "an earlier build"}`,
       0.85,
       (r) => r.appPhone.first.ready,
       (r) => r.thenPhone?.first.ready,
-    ),
-    ratio(
-      "tap to painted frame, navigation: app / same-DOM anchor",
-      1.15,
-      (r) => r.app.nav,
-      (r) => r.anchor.nav,
-    ),
-    ratio(
-      "tap to painted frame, navigation: app / bare page",
-      1.6,
-      (r) => r.app.nav,
-      (r) => r.bare.nav,
-    ),
-    ratio(
-      "tap to painted frame, menu: app / bare page",
-      1.2,
-      (r) => r.app.menu,
-      (r) => r.bare.menu,
-    ),
-    ratio(
-      "splash first paint, app / bare page",
-      1.15,
-      (r) => r.app.fcp,
-      (r) => r.bare.fcp,
-    ),
-    ratio(
+    ],
+    ["tap to painted frame, navigation: app / same-DOM anchor", 1.15, (r) => r.app.nav, (r) => r.anchor.nav],
+    ["tap to painted frame, navigation: app / bare page", 1.6, (r) => r.app.nav, (r) => r.bare.nav],
+    ["tap to painted frame, menu: app / bare page", 1.2, (r) => r.app.menu, (r) => r.bare.menu],
+    ["splash first paint, app / bare page", 1.15, (r) => r.app.fcp, (r) => r.bare.fcp],
+    [
       "phone profile: second start (new browser) / first start",
       0.25,
       (r) => r.appPhone.second,
       (r) => r.appPhone.first.ready,
-    ),
+    ],
+  ];
+  const goals: Goal[] = [
+    ...ratios.map(([name, limit, a, b]): Goal => ({ name, target: `<= ${limit}`, limit, s: paired(runs, a, b) })),
     {
       name: "phone profile: JavaScript before home ready (KB, compressed)",
       target: "<= 100",
@@ -186,7 +148,7 @@ export function report(runs: Run[], against: string | undefined, offline: boolea
       `Lighthouse mobile, ${p.name} (${lighthouse!.at})`,
       ">= 95, LCP <= 2.0 s, CLS 0",
       `score ${fmt(p.score, "", 0)}, LCP ${fmt(p.lcp, " ms", 0)}, CLS ${fmt(p.cls, "", 3)}`,
-      p.met ? "met" : p.elsewhere?.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
+      lighthouseVerdict(p),
     ]);
   }
   console.log("\nGoals:");

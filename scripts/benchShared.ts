@@ -27,6 +27,14 @@ export interface LighthouseResult {
   }[];
 }
 
+type LighthousePage = LighthouseResult["pages"][number];
+
+/** A page's verdict; a result file written before `elsewhere` was kept may lack it. */
+export function lighthouseVerdict(p: LighthousePage): string {
+  if (p.met) return "met";
+  return p.elsewhere?.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met";
+}
+
 export function spread(values: (number | undefined)[]): Spread | undefined {
   const v = values.filter((x): x is number => typeof x === "number" && Number.isFinite(x)).sort((a, b) => a - b);
   if (v.length === 0) return undefined;

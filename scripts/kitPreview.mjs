@@ -1,7 +1,6 @@
 // Builds the kit preview (bench/kit-preview) and takes phone-sized screenshots of it into e2e/screenshots/kit-*.png.
-import { mkdirSync } from "node:fs";
+import { mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { readFileSync, statSync } from "node:fs";
 import { extname, join, resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build } from "vite";

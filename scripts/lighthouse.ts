@@ -15,14 +15,13 @@ import { dirname, join, resolve } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { chromium } from "playwright-core";
-import { build } from "vite";
 import { startStandin } from "../standin/server";
 import type { StandinSettings } from "../standin/types";
+import { buildPage, distBench, ROOT } from "./benchBuilds";
 import { prepareInstallation, type Installation } from "./benchInstall";
 import { chromiumToDrive, sandboxFlags } from "./chromium";
-import { fmt, LIGHTHOUSE_RESULT, spread, table, type LighthouseResult } from "./benchShared";
+import { fmt, LIGHTHOUSE_RESULT, lighthouseVerdict, spread, table, type LighthouseResult } from "./benchShared";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const i = process.argv.indexOf("--runs");
 const RUNS = Math.max(1, Number(i >= 0 ? process.argv[i + 1] : "5"));
 
@@ -44,14 +43,11 @@ const PAGES: { name: string; path: string; state: Installation; shows?: string }
   { name: "sign-in (linked)", path: "/Corvane/Login", state: "linked" },
 ];
 
-/** The Chromium that every browser of the run starts: found once, at the start of `main`. */
-let chromiumExecutable = "";
-
 /** A profile holding `state` of the app at `origin`, laid out by a browser that is closed again. */
 async function profile(origin: string, state: Installation): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), "corvane-lighthouse-"));
   const context = await chromium.launchPersistentContext(dir, {
-    executablePath: chromiumExecutable,
+    executablePath: (await chromiumToDrive()).path,
     headless: true,
     args: ["--disable-gpu", "--no-first-run"],
   });
@@ -67,16 +63,9 @@ async function main(): Promise<void> {
   process.env.CORVANE_SETTINGS ??= resolve(ROOT, "config/settings.development.json");
   const found = await chromiumToDrive();
   console.log(`Chromium from ${found.source}: ${found.path}`);
-  chromiumExecutable = found.path;
-  const dist = resolve(ROOT, "dist-bench/lighthouse");
+  const dist = distBench("lighthouse");
   console.log("Building the app...");
-  await build({
-    root: ROOT,
-    configFile: resolve(ROOT, "vite.config.ts"),
-    mode: "production",
-    logLevel: "warn",
-    build: { outDir: dist, emptyOutDir: true },
-  });
+  await buildPage(ROOT, dist);
   const settings = JSON.parse(readFileSync(process.env.CORVANE_SETTINGS, "utf8")) as StandinSettings;
   const server = await startStandin({ port: 0, settings, staticDir: dist });
   const result: LighthouseResult = {
@@ -92,7 +81,7 @@ async function main(): Promise<void> {
         const dir = await profile(server.url, page.state);
         try {
           const chrome = await chromeLauncher.launch({
-            chromePath: chromiumExecutable,
+            chromePath: (await chromiumToDrive()).path,
             userDataDir: dir,
             chromeFlags: ["--headless=new", ...sandboxFlags(), "--disable-gpu", "--no-first-run"],
           });
@@ -156,7 +145,7 @@ async function main(): Promise<void> {
       fmt(p.fcp, "", 0),
       fmt(p.cls, "", 3),
       fmt(p.tbt, "", 0),
-      p.met ? "met" : p.elsewhere.length ? `NOT met: ended at ${p.elsewhere.join(", ")}` : "NOT met",
+      lighthouseVerdict(p),
     ]),
   ]);
   mkdirSync(dirname(LIGHTHOUSE_RESULT), { recursive: true });

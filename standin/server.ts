@@ -92,17 +92,24 @@ function readBody(req: IncomingMessage): Promise<string> {
   });
 }
 
-function parseObject(text: string): JsonObject {
-  let value: unknown;
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** A body's JSON value, {} for an empty body; undefined when the text is not JSON. */
+function jsonValue(text: string): unknown {
+  if (text === "") return {};
   try {
-    value = text === "" ? {} : JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
-    throw new StandinError(400, "The request body is not JSON");
+    return undefined;
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new StandinError(400, "The request body is not a JSON object");
-  }
-  return value as JsonObject;
+}
+
+/** A body's JSON object, or a 400 saying what it is instead. */
+function objectOf(value: unknown): JsonObject {
+  if (value === undefined) throw new StandinError(400, "The request body is not JSON");
+  if (!isObject(value)) throw new StandinError(400, "The request body is not a JSON object");
+  return value;
 }
 
 /** The answer's text to a screen-service request whose body is not JSON, or not sent as JSON. */
@@ -110,16 +117,6 @@ export const NOT_JSON_MESSAGE = "The request body must be JSON, sent as applicat
 
 function mediaType(req: IncomingMessage): string {
   return (req.headers["content-type"] ?? "").split(";")[0]?.trim().toLowerCase() ?? "";
-}
-
-function isJson(text: string): boolean {
-  if (text === "") return true;
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /** Request fields whose values the request log never keeps: passwords, one-time codes, secrets. */
@@ -141,29 +138,21 @@ export function maskSecrets(body: unknown): unknown {
 export const UNREADABLE_BODY = "[not a JSON object]";
 
 /** A JSON object body with its secrets masked; any other body (form text, cut-off JSON) is not kept. */
-function loggedBody(text: string): unknown {
-  let value: unknown;
-  try {
-    value = text === "" ? {} : JSON.parse(text);
-  } catch {
-    return UNREADABLE_BODY;
-  }
-  return typeof value === "object" && value !== null && !Array.isArray(value) ? maskSecrets(value) : UNREADABLE_BODY;
+function loggedBody(value: unknown): unknown {
+  return isObject(value) ? maskSecrets(value) : UNREADABLE_BODY;
 }
 
 const SCRIPT_FIELDS: Readonly<Record<keyof ScriptedAnswer, (v: unknown) => boolean>> = {
   status: (v) => Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599,
   delayMs: (v) => typeof v === "number" && Number.isFinite(v) && v >= 0,
   malformed: (v) => typeof v === "boolean",
-  data: (v) => typeof v === "object" && v !== null && !Array.isArray(v),
+  data: isObject,
   message: (v) => typeof v === "string",
 };
 
 /** One scripted answer, or a 400 naming what is wrong with it (a misspelt fault would pass unnoticed). */
 function scriptedAnswer(value: unknown, index: number): ScriptedAnswer {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new StandinError(400, `answers[${index}] must be an object`);
-  }
+  if (!isObject(value)) throw new StandinError(400, `answers[${index}] must be an object`);
   for (const [k, v] of Object.entries(value)) {
     const check = Object.hasOwn(SCRIPT_FIELDS, k) ? SCRIPT_FIELDS[k as keyof ScriptedAnswer] : undefined;
     if (!check) throw new StandinError(400, `answers[${index}] has the unknown field "${k}"`);
@@ -250,10 +239,10 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 
 async function handleScreenService(state: StandinState, path: string, req: IncomingMessage, res: ServerResponse) {
   const session = sessionOf(state, req, res);
-  const text = await readBody(req);
-  state.log.push({ path, body: loggedBody(text), at: new Date(state.now()).toISOString() });
+  const body = jsonValue(await readBody(req));
+  state.log.push({ path, body: loggedBody(body), at: new Date(state.now()).toISOString() });
   // Only application/json: a cross-site page can send text or form bodies without asking first.
-  if (mediaType(req) !== "application/json" || !isJson(text)) {
+  if (mediaType(req) !== "application/json" || body === undefined) {
     sendJson(res, 415, { error: { message: NOT_JSON_MESSAGE }, session: { userId: session.userId } });
     return;
   }
@@ -283,7 +272,7 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
   try {
     data =
       scripted?.data ??
-      (await handler!(parseObject(text), { ...state.context(session), now: () => state.now() - delayMs }));
+      (await handler!(objectOf(body), { ...state.context(session), now: () => state.now() - delayMs }));
   } catch (e) {
     if (!(e instanceof StandinError)) throw e;
     fail(e.status, e.message);
@@ -293,7 +282,7 @@ async function handleScreenService(state: StandinState, path: string, req: Incom
 }
 
 async function handleControl(state: StandinState, action: string, req: IncomingMessage, res: ServerResponse) {
-  const body = req.method === "POST" ? parseObject(await readBody(req)) : {};
+  const body = req.method === "POST" ? objectOf(jsonValue(await readBody(req))) : {};
   switch (action) {
     case "reset":
       state.reset();
